@@ -1,0 +1,138 @@
+// Shared set-up of the browser tests: the fixture backend serving the built app, and Chromium.
+import { chromium } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import net from 'node:net'
+import { startFixture } from '../fixtures/server.mjs'
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const s = net.createServer()
+    s.once('error', () => resolve(false))
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)))
+  })
+}
+
+/** Three consecutive free ports: the app, the sites and the hostile origin. */
+async function freeBasePort() {
+  for (let i = 0; i < 200; i++) {
+    const base = 20000 + Math.floor(Math.random() * 20000)
+    if ((await portFree(base)) && (await portFree(base + 1)) && (await portFree(base + 2))) return base
+  }
+  throw new Error('no free ports')
+}
+
+/**
+ * Starts the fixture backend with the built app and a browser.
+ * Returns helpers: open a page at a route with storage prepared, read the request log, script replies.
+ */
+export async function startApp() {
+  if (!existsSync('dist/index.html')) throw new Error('build the app first (npm run build)')
+  let fixture
+  for (let attempt = 0; ; attempt++) {
+    try {
+      fixture = await startFixture({ port: await freeBasePort(), dist: 'dist' })
+      break
+    } catch (e) {
+      if (attempt > 5) throw e
+    }
+  }
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+
+  const contexts = []
+  async function newPage({ storage = {}, route = '', viewport = { width: 390, height: 844 } } = {}) {
+    const context = await browser.newContext({
+      viewport,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      permissions: ['clipboard-read', 'clipboard-write'],
+    })
+    contexts.push(context)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: fixture.url })
+    if (Object.keys(storage).length) {
+      await context.addInitScript(
+        ([origin, entries]) => {
+          if (location.origin !== origin || sessionStorage.getItem('__seeded')) return
+          sessionStorage.setItem('__seeded', '1')
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+        },
+        [fixture.url, storage],
+      )
+    }
+    const page = await context.newPage()
+    const errors = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    page.errors = errors
+    await page.goto(fixture.url + '/' + (route ? '#/' + route : ''))
+    await page.locator('.rt-page').first().waitFor()
+    return page
+  }
+
+  return {
+    fixture,
+    browser,
+    url: fixture.url,
+    newPage,
+    /** Requests the fixture received for an operation key ("main/find/bbx_main_9", "hall/Ctype/getCaiz"…). */
+    requests: (key) => fixture.log.filter((e) => (key ? e.key === key : true)),
+    script: (key, reply) => fixture.script(key, reply),
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {})
+      await browser.close()
+      await fixture.close()
+    },
+  }
+}
+
+/** The route of the page on top of the stack. */
+export async function topRoute(page) {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.rt-page:not(.rt-page--hidden)')]
+    return pages.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]?.dataset.route ?? null
+  })
+}
+
+/** The top page's locator. */
+export function topPage(page) {
+  return page.locator('.rt-page:not(.rt-page--hidden)').last()
+}
+
+/** Waits until the route on top is the given one. */
+export async function waitForRoute(page, route, timeout = 5000) {
+  const end = Date.now() + timeout
+  let last
+  while (Date.now() < end) {
+    last = await topRoute(page)
+    if (last === route) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error(`expected top page ${route}, found ${last}`)
+}

@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_URL?: string
+  readonly VITE_BASE_URL?: string
+  readonly VITE_IMG_URL?: string
+  readonly VITE_HALL_API_URL?: string
+  readonly VITE_HALL_LOGIN_URL?: string
+  readonly VITE_HALL_MESSAGE_URL?: string
+  readonly VITE_CONTENT_URL?: string
+  readonly VITE_TREND_URL?: string
+  readonly VITE_COOKIE_DOMAIN?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

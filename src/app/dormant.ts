@@ -1,0 +1,38 @@
+// Operations of the app root that nothing in the app calls.
+import { PAGES_DATA } from './routes'
+
+/** The named cookie of the document, unescaped; null when absent. */
+export function getCookie(name: string, cookies: string = document.cookie): string | null {
+  for (const part of cookies.split(';')) {
+    const item = part.replace(/^ /, '')
+    if (item.startsWith(name + '=')) return unescape(item.slice(name.length + 1))
+  }
+  return null
+}
+
+/** True inside the app's own web views from version 3.0.0 on. */
+export function isAndroidRequestApp(userAgent: string = navigator.userAgent): boolean {
+  const ua = userAgent.toLowerCase()
+  if (!ua.includes('android') || !ua.includes('lumo')) return false
+  const m = /android lumo\/([\d.]+)/.exec(ua)
+  if (!m) return false
+  return Number(m[1]!.replace(/\./g, '')) >= 300
+}
+
+export function isPageExists(path: string): boolean {
+  if (PAGES_DATA.pages.some((p) => path === '/' + p)) return true
+  return PAGES_DATA.subPackages.some((sub) => sub.pages.some((p) => path === '/' + sub.root + '/' + p))
+}
+
+/** The version-check singleton; the update check that runs is the home feed's. */
+export const versionCheck = {
+  hasShownUpdateTip: false,
+  checkInterval: null as null | ReturnType<typeof setInterval>,
+  checkVersion(): void {},
+  showVersionUpdateTip(): void {
+    location.reload()
+  },
+  resetCheckState(): void {
+    versionCheck.hasShownUpdateTip = false
+  },
+}

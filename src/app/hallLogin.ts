@@ -1,0 +1,29 @@
+import { TOOLS } from '@/common/tools'
+import { sites } from '@/config'
+import { NETWORK_TIMEOUT } from './identity'
+
+export const HALL_LOGIN_CHECK_PATH = '/h5/applogin/h5login.php'
+
+/**
+ * Decides whether a hall-site link opens through the login bridge page or directly in the
+ * general web-view page. A plain request: no signing, no headers of the request layers, no
+ * toast; a failure opens nothing.
+ */
+export async function hallLoginCheck(link: string, title: string): Promise<void> {
+  let body: unknown
+  try {
+    const res = await fetch(sites.hallLogin + HALL_LOGIN_CHECK_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+      signal: AbortSignal.timeout(NETWORK_TIMEOUT),
+    })
+    body = await res.json()
+  } catch (e) {
+    console.log('hall login check failed', e instanceof Error ? e.name : e)
+    return
+  }
+  const query = '?src=' + link + '&&title=' + title
+  if ((body as { code?: unknown } | null)?.code === '0') await TOOLS.openUrl('home/webview', query)
+  else await TOOLS.openUrl('module_home/webview', query)
+}

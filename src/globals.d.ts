@@ -1,0 +1,12 @@
+import type { config } from './config'
+import type { Tools } from './common/tools'
+import type { Rect } from './runtime/rect'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    config: typeof config
+    TOOLS: Tools
+    $rect: { getRect(selector: string): Promise<Rect | null> }
+  }
+}
+export {}

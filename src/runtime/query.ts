@@ -1,0 +1,35 @@
+/** A page query as pages receive it: every value a text. */
+export type PageQuery = Record<string, string>
+
+function decodeOnce(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    // a malformed escape stays as it came
+    return value
+  }
+}
+
+/**
+ * Splits a query ("a=1&&b=2", with or without the leading "?") at "&", skipping empty
+ * segments; each part at its first "="; each value decoded once when well-formed.
+ */
+export function parseQuery(text: string): PageQuery {
+  const query: PageQuery = {}
+  const body = text.startsWith('?') ? text.slice(1) : text
+  for (const part of body.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = eq < 0 ? part : part.slice(0, eq)
+    if (!key) continue
+    query[key] = eq < 0 ? '' : decodeOnce(part.slice(eq + 1))
+  }
+  return query
+}
+
+/** Splits "/pages/a/b?x=1" into the route "pages/a/b" and the raw query text "x=1". */
+export function splitUrl(url: string): { route: string; rawQuery: string } {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  return { route: path.replace(/^\/+/, ''), rawQuery: q < 0 ? '' : url.slice(q + 1) }
+}

@@ -1,0 +1,112 @@
+import { TOOLS } from '@/common/tools'
+import { SIGNATURE_FIELDS } from '@/common/types'
+import { config } from '@/config'
+import { NETWORK_TIMEOUT } from '@/app/identity'
+import { topPage } from '@/runtime'
+import { HandledReplyError, NetworkError } from './errors'
+
+/** A request record: `act` and the operation's fields. */
+export type RequestRecord = Record<string, unknown>
+
+/** The main backend's reply body. */
+export interface MainReply {
+  errcode?: number | string
+  errmsg?: string
+  msg?: string
+  success_msg?: string
+  [field: string]: unknown
+}
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: RequestRecord
+}
+
+export const NETWORK_MESSAGE = '网络异常，请稍后重试'
+export const LOGIN_ROUTE = 'pages/module_my/login'
+
+const LOGIN_CODES = new Set(['30001', '30002'])
+// prettier-ignore
+const TOAST_CODES = new Set([
+  '10002', '30010', '30011', '40014', '60001',
+  '70001', '70002', '70003', '70004', '70005', '70006', '70007', '70008', '70009', '70010', '70011',
+  '90005', '90009', '99993', '99997', '99998', '99999',
+])
+/** Operations whose reply is an HTML text rather than JSON. */
+const HTML_ACTS = new Set(['help_view', 'order_view', 'view', 'pl3view'])
+
+let loginOpening = false
+
+/** Opens the login page once, however many replies ask for it at the same time. */
+function openLoginOnce(): void {
+  if (loginOpening || topPage()?.route === LOGIN_ROUTE) return
+  loginOpening = true
+  void TOOLS.openUrl('module_my/login').finally(() => {
+    loginOpening = false
+  })
+}
+
+function failNetwork(path: string, act: unknown, message: string, status?: number): never {
+  console.log('main request failed', path, act, status ?? '')
+  TOOLS.showToast(message, false)
+  throw new NetworkError(message, status)
+}
+
+/** Sends one call to the main backend: stale-record rule, signing, the token header, the reply codes. */
+export async function request<T = MainReply>(options: RequestOptions): Promise<T> {
+  const userinfo = TOOLS.userinfo
+  if (userinfo && typeof userinfo === 'object' && 'cid' in userinfo && userinfo.cid !== undefined) {
+    TOOLS.setUserInfoStorage(false)
+    openLoginOnce()
+    throw new HandledReplyError('stale-user')
+  }
+  const data: RequestRecord = options.data ?? {}
+  const app = userinfo ? userinfo.app : undefined
+  if (app) for (const f of SIGNATURE_FIELDS) data[f] = app[f]
+
+  const path = options.url
+  const act = data.act
+  let res: Response
+  let text: string
+  try {
+    res = await fetch(config.apiUrl + path, {
+      method: options.method || 'POST',
+      headers: { 'content-type': 'application/json', token: TOOLS.getToken() },
+      body: JSON.stringify(data),
+      signal: AbortSignal.timeout(NETWORK_TIMEOUT),
+    })
+    text = await res.text()
+  } catch {
+    return failNetwork(path, act, NETWORK_MESSAGE)
+  }
+
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    if (res.status === 200 && typeof act === 'string' && HTML_ACTS.has(act)) return text as T
+    return failNetwork(path, act, NETWORK_MESSAGE, res.status)
+  }
+
+  const record = body && typeof body === 'object' && !Array.isArray(body) ? (body as MainReply) : null
+  const code = record?.errcode === undefined || record.errcode === null ? '' : String(record.errcode)
+  if (LOGIN_CODES.has(code)) {
+    TOOLS.setUserInfoStorage(false)
+    openLoginOnce()
+    throw new HandledReplyError(code)
+  }
+  if (TOAST_CODES.has(code)) {
+    TOOLS.showToast(String(record?.errmsg ?? ''), false)
+    throw new HandledReplyError(code)
+  }
+  if (res.status !== 200) {
+    const msg = record?.msg ? String(record.msg) : NETWORK_MESSAGE
+    return failNetwork(path, act, msg, res.status)
+  }
+  return body as T
+}
+
+export function resetRequestState(): void {
+  loginOpening = false
+}
