@@ -35,3 +35,4 @@ export {
   topPage,
 } from './router'
 export { default as Shell } from './Shell.vue'
+export * from './scan'
