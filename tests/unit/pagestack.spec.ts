@@ -46,6 +46,7 @@ const ROUTES: RouteDef[] = [
   route('pages/a/a', recorder('a')),
   route('pages/b/b', recorder('b')),
   route('pages/c/c', recorder('c')),
+  route('pages/p/p', recorder('p'), { style: { prompt: true } }),
 ]
 
 async function start() {
@@ -156,6 +157,18 @@ describe('page stack lifecycle', () => {
     expect(routes()).toEqual(['home', 'a'])
     holdBack = false
     expect(await step(async () => pressBack())).toEqual(['a:hide', 'a:unload', 'home:show'])
+    shell.unmount()
+  })
+
+  it('a prompt window is not closed by the back key, and the page below stays visible', async () => {
+    const shell = await start()
+    await step(() => navigateTo({ url: '/pages/p/p' }))
+    expect(await step(async () => pressBack())).toEqual([])
+    expect(routes()).toEqual(['home', 'p'])
+    const hidden = [...shell.el.querySelectorAll('.rt-page--hidden')].map(
+      (e) => (e as HTMLElement).dataset.route,
+    )
+    expect(hidden).toEqual([])
     shell.unmount()
   })
 
