@@ -253,3 +253,34 @@ describe('tracking result', () => {
     expect(shell.el.querySelector('[data-testid=follow-rows]')!.getAttribute('data-total')).toBe('2')
   })
 })
+
+describe('saving a plan', () => {
+  it('a box of blanks opens the pop-up with 0; a second tap waits for the first save', async () => {
+    let release: () => void = () => undefined
+    const sent = scriptFetch(
+      (s) =>
+        new Promise((resolve) => {
+          if (s.body.act !== 'save_myplan2') return resolve({ body: { errcode: 0, plan_data: [] } })
+          release = () => resolve({ body: { errcode: 0 } })
+        }),
+    )
+    const el = await open('pages/module_chest/track')
+    const box = el.querySelector('textarea') as HTMLTextAreaElement
+    box.value = '   '
+    box.dispatchEvent(new Event('input'))
+    await flushPromises()
+    click(el.querySelector('[data-mode=save]'))
+    await flushPromises()
+    expect(document.body.textContent).toContain('共 0组 号码')
+    const ok = buttonByText(document.body.querySelector('.track__save')!, '确定')
+    click(ok)
+    click(ok)
+    await flushPromises()
+    release()
+    await flushPromises()
+    const saves = sent.filter((s) => s.body.act === 'save_myplan2')
+    expect(saves).toHaveLength(1)
+    expect(saves[0]!.body).toMatchObject({ ccode: '   ', ctitle: '', ncount: 0 })
+    expect(sent.at(-1)!.body.act).toBe('plan_list')
+  })
+})
