@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getStorageSync, setStorageSync, topPage } from '@/runtime'
+import { getCurrentPages, getStorageSync, navigateTo, setStorageSync, topPage } from '@/runtime'
 import { countEntries, followRequest, nextBound, readTrackStart, resultQuery } from '@/lib/track'
 import { mountShell, route, scriptFetch, type Sent } from '../helpers'
 import TrackPage from '@/pages/module_chest/track.vue'
@@ -282,5 +282,22 @@ describe('saving a plan', () => {
     expect(saves).toHaveLength(1)
     expect(saves[0]!.body).toMatchObject({ ccode: '   ', ctitle: '', ncount: 0 })
     expect(sent.at(-1)!.body.act).toBe('plan_list')
+  })
+})
+
+describe('缩水', () => {
+  it.each([
+    ['goes back to the shrink page below', 'pages/module_chest/shrink', 1],
+    ['replaces the page by a shrink page otherwise', 'pages/module_chest/result', 2],
+  ])('%s', async (_name, below, depth) => {
+    backend()
+    const el = await open(below)
+    await navigateTo({ url: '/pages/module_chest/track' })
+    await flushPromises()
+    click(el.querySelector('[data-mode=suoshui]'))
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(
+      depth === 1 ? ['pages/module_chest/shrink'] : [below, 'pages/module_chest/shrink'],
+    )
   })
 })
