@@ -17,7 +17,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // one chunk per sub-package folder, loaded when its first page opens
+        strictExecutionOrder: true,
         codeSplitting: {
+          includeDependenciesRecursively: false,
           groups: SUBPACKAGES.map((name) => ({ name, test: new RegExp(`/src/pages/${name}/`) })),
         },
       },
