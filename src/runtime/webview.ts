@@ -73,11 +73,7 @@ function isBridgePost(data: unknown): data is BridgePost {
 }
 
 /** Turns an iframe into the page's web view. */
-export function attachWebView(
-  frame: HTMLIFrameElement,
-  src: string,
-  options: WebViewOptions,
-): WebViewHandle {
+export function attachWebView(frame: HTMLIFrameElement, src: string, options: WebViewOptions): WebViewHandle {
   const origin = originOf(src)
   let closed = false
 
