@@ -82,7 +82,10 @@
   }
 
   function saveDataAddress(address) {
-    var data = String(address).replace(/[\r\n]/g, '').replace(DATA_HEADER, '')
+    // line breaks, raw or as the browser escapes them in an address
+    var data = String(address)
+      .replace(/\r|\n|%0d|%0a/gi, '')
+      .replace(DATA_HEADER, '')
     var bitmap = new phone.Bitmap('picture')
     var path = phone.documents + Date.now() + '.png'
     var failed = function () {
