@@ -244,6 +244,39 @@ describe('help view', () => {
   })
 })
 
+describe('rich text sanitising', () => {
+  // [given, shown]; every case in one help text, each in its own section
+  const CASES = [
+    ['<p>a</p><script>window.__pwned=1</script>', '<p>a</p>'],
+    ['<img src="https://x.cn/a.png" onerror="window.__pwned=1">', '<img src="https://x.cn/a.png">'],
+    ['<p onclick="x()" onmouseover="y()">t</p>', '<p>t</p>'],
+    ['<iframe src="https://x.cn"></iframe><object data="x"></object><embed src="x">', ''],
+    ['<a href="javascript:window.__pwned=1">a</a>', '<a>a</a>'],
+    ['<a href=" JAVASCRIPT:alert(1)">a</a>', '<a>a</a>'],
+    ['<img src="data:image/png;base64,AAAA">', '<img>'],
+    ['<a href="https://x.cn/?a=1&amp;b=2">a</a>', '<a href="https://x.cn/?a=1&amp;b=2">a</a>'],
+    ['<form action="https://x.cn"><input></form>', '<input>'],
+    ['<style>body{display:none}</style><b>b</b>', '<b>b</b>'],
+    ['<svg><a xlink:href="javascript:1"><text>s</text></a></svg>', '<svg><a><text>s</text></a></svg>'],
+    ['<p style="color: red">红</p>', '<p style="color: red">红</p>'],
+  ]
+
+  it('removes scripts, handlers, frames and unsafe addresses', async () => {
+    const html = CASES.map(([given], i) => `<section id="c${i}">${given}</section>`).join('')
+    const page = await app.newPage({ route: 'pages/module_home/helpview?html=' + encodeURIComponent(html) })
+    await topPage(page).locator('#c0').waitFor({ state: 'attached' })
+    await sleep(200)
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('.rich-text section')].map((s) => s.innerHTML),
+    )
+    assert.deepEqual(
+      shown,
+      CASES.map(([, safe]) => safe),
+    )
+    assert.equal(await page.evaluate(() => window.__pwned), undefined)
+  })
+})
+
 describe('injected page script', () => {
   /** Opens the fixture page with the stand-in phone bridge; the script arrives after 1000 ms. */
   async function openPictures() {
