@@ -226,9 +226,27 @@ describe('help view', () => {
     assert.equal(await body.locator('.rich-text script, .rich-text [onerror]').count(), 0)
     assert.equal(await body.locator('.rich-text a').first().getAttribute('href'), null)
     // a link inside goes through the link opener
+    await page.context().route('https://qr.example.test/**', (r) => r.fulfill({ body: 'help' }))
     await body.getByText('更多说明').click()
     await waitForRoute(page, 'pages/module_home/webview')
+    const web = topPage(page)
+    // a link without a title shows "详情"
+    await web.getByText('详情', { exact: true }).waitFor()
+    assert.equal(await web.locator('iframe').getAttribute('src'), 'https://qr.example.test/help')
+    // closing removes the hosted page first, then goes back
+    await web.getByLabel('关闭').click()
+    assert.equal(await page.locator('.rt-page[data-route="pages/module_home/webview"] iframe').count(), 0)
+    await waitForRoute(page, 'pages/module_home/helpview')
     assert.deepEqual(page.errors, [])
+  })
+
+  it('asks for help_view without hact when the query has neither key', async () => {
+    const before = app.requests('main/member/help_view').length
+    const page = await app.newPage({ route: 'pages/module_home/helpview' })
+    await topPage(page).getByText('缩水条件说明：通用').waitFor()
+    const sent = app.requests('main/member/help_view')
+    assert.equal(sent.length, before + 1)
+    assert.equal('hact' in sent.at(-1).body, false)
   })
 
   it('shows the html query and asks for nothing', async () => {
