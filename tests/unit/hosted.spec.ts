@@ -3,7 +3,7 @@ import { setStorageSync } from '@/runtime'
 import { attachWebView, BRIDGE_TAG, type WebViewHandle } from '@/runtime/webview'
 import { TOOLS } from '@/common/tools'
 import { config, sites } from '@/config'
-import { getMessage, isAllowedOrigin, messageType, sendHandoff } from '@/lib/hosted'
+import { getMessage, isAllowedOrigin, messageType, sendHandoff, setUpHostedPage } from '@/lib/hosted'
 
 const RECORD = { csso_id: 'tel8800123', type: 'app_tel' }
 const site = new URL(sites.content).origin
@@ -139,5 +139,21 @@ describe('iframe web view', () => {
     )
     view.close()
     expect(view.callHosted('appCallBack', RECORD, site)).toBe(false)
+  })
+})
+
+describe('hosted page set-up', () => {
+  it('asks for zoom 100 ms after ready and never injects scripts in the browser build', () => {
+    vi.useFakeTimers()
+    const view = { setScalable: vi.fn(), evalJS: vi.fn(), appendJsFile: vi.fn() }
+    setUpHostedPage(() => view as unknown as WebViewHandle)
+    vi.advanceTimersByTime(99)
+    expect(view.setScalable).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(view.setScalable).toHaveBeenCalledWith(true)
+    expect(view.evalJS).toHaveBeenCalledWith(expect.stringContaining('user-scalable=yes'))
+    vi.advanceTimersByTime(2000)
+    expect(view.appendJsFile).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 })
