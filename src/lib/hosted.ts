@@ -58,7 +58,7 @@ export function storedHandoff(): unknown {
  * Hands the stored `SsoHandoff` to the hosted page's `appCallBack`, only when the view shows a
  * page of one of the service's own sites, and only to that exact origin.
  */
-export function sendHandoff(view: WebViewHandle | null | undefined): boolean {
+export function sendMsg(view: WebViewHandle | null | undefined): boolean {
   if (!view || view.closed) return false
   const record = storedHandoff()
   if (!record) return false

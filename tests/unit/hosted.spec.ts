@@ -3,7 +3,7 @@ import { setStorageSync } from '@/runtime'
 import { attachWebView, BRIDGE_TAG, type WebViewHandle } from '@/runtime/webview'
 import { TOOLS } from '@/common/tools'
 import { config, sites } from '@/config'
-import { getMessage, isAllowedOrigin, messageType, sendHandoff, setUpHostedPage } from '@/lib/hosted'
+import { getMessage, isAllowedOrigin, messageType, sendMsg, setUpHostedPage } from '@/lib/hosted'
 
 const RECORD = { csso_id: 'tel8800123', type: 'app_tel' }
 const site = new URL(sites.content).origin
@@ -55,7 +55,7 @@ describe('hand-over', () => {
   it('calls appCallBack with the stored record at the view’s exact origin', () => {
     setStorageSync('cssoId', RECORD)
     const { view, callHosted } = fakeView(site)
-    expect(sendHandoff(view)).toBe(true)
+    expect(sendMsg(view)).toBe(true)
     expect(callHosted).toHaveBeenCalledWith('appCallBack', RECORD, site)
   })
 
@@ -69,13 +69,13 @@ describe('hand-over', () => {
   ])('sends nothing for %s', (_, stored, origin, closed) => {
     if (stored !== undefined) setStorageSync('cssoId', stored)
     const { view, callHosted } = fakeView(origin, closed)
-    expect(sendHandoff(view)).toBe(false)
+    expect(sendMsg(view)).toBe(false)
     expect(callHosted).not.toHaveBeenCalled()
   })
 
   it('sends nothing without a view', () => {
     setStorageSync('cssoId', RECORD)
-    expect(sendHandoff(null)).toBe(false)
+    expect(sendMsg(null)).toBe(false)
   })
 })
 
