@@ -6,7 +6,16 @@ import prettierConfig from 'eslint-config-prettier'
 import { defineConfig } from 'eslint/config'
 
 export default defineConfig(
-  { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', 'src/static/**/*.js'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'src/components.d.ts',
+      'src/static/**/*.js',
+      // a link to the QR decoder package, for the fixture phone bridge
+      'fixtures/sites/inject/jsQR.js',
+    ],
+  },
   js.configs.recommended,
   tseslint.configs.recommended,
   pluginVue.configs['flat/recommended'],

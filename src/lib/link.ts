@@ -17,6 +17,8 @@ export type LinkKind = 'web' | 'page' | 'refused'
 // eslint-disable-next-line no-control-regex
 const EDGE = /^[\s\u0000-\u001f\u007f]+|[\s\u0000-\u001f\u007f]+$/g
 
+const trim = (link: string) => link.replace(EDGE, '')
+
 /** Every "&" becomes "$", so that the link cannot split a page query. */
 export function convert(link: string): string {
   return link.replace(/&/g, '$')
@@ -24,7 +26,7 @@ export function convert(link: string): string {
 
 /** An absolute http(s) address, or null. */
 export function webUrl(link: string): URL | null {
-  const text = link.replace(EDGE, '')
+  const text = trim(link)
   if (!/^https?:\/\//i.test(text)) return null
   try {
     const url = new URL(text)
@@ -34,23 +36,31 @@ export function webUrl(link: string): URL | null {
   }
 }
 
-/** An app page path ("module_chest/shrink", "/pages/home/home?x=1"): the route it names, or null. */
-export function pageRoute(link: string): string | null {
-  const text = link.replace(EDGE, '')
-  if (!text || /[:\\]/.test(text.split('?')[0]!)) return null
-  const path = text
-    .split('?')[0]!
-    .replace(/^\/+/, '')
-    .replace(/^pages\//, '')
-  if (!path || path.includes('..')) return null
+/**
+ * An app page path ("module_chest/shrink", "my", "/pages/home/home?x=1") as the route table
+ * names it, with its query; null when it names no route.
+ */
+export function appPath(link: string): { route: string; path: string; query: string } | null {
+  const text = trim(link)
+  const q = text.indexOf('?')
+  const head = q < 0 ? text : text.slice(0, q)
+  if (!head || /[:\\]/.test(head) || head.includes('..')) return null
+  const path = head.replace(/^\/+/, '').replace(/^pages\//, '')
+  if (!path) return null
   const route = path.includes('/') ? `pages/${path}` : `pages/${path}/${path}`
-  return findRoute(route) ? route : null
+  if (!findRoute(route)) return null
+  return { route, path, query: q < 0 ? '' : text.slice(q) }
+}
+
+/** The route an app page path names, or null. */
+export function pageRoute(link: string): string | null {
+  return appPath(link)?.route ?? null
 }
 
 /** Web link, app page path, or refused (anything else: other schemes, texts merely containing "http"). */
 export function classifyLink(link: string): LinkKind {
   if (webUrl(link)) return 'web'
-  if (pageRoute(link)) return 'page'
+  if (appPath(link)) return 'page'
   return 'refused'
 }
 
@@ -61,38 +71,59 @@ export function webLinkQuery(prepared: string, title: string | undefined): strin
 
 /** The link with "&" written as "$", then URI-encoded as a whole. */
 export function prepareWebLink(link: string): string {
-  return encodeURI(convert(link.replace(EDGE, '')))
+  return encodeURI(convert(trim(link)))
 }
 
-function openPagePath(link: string): void {
-  const path = link.replace(EDGE, '')
-  void TOOLS.openUrl(path, '', TAB_PATHS.has(path) ? 'switchTab' : 'navigateTo')
+/**
+ * Opens an app page path with an empty query: a tab route by tab switch (a switch to the 点播 tab
+ * meets the demand-tab interception), any other page with `mode`.
+ */
+export function openAppPath(link: string, mode: 'navigateTo' | 'redirectTo' = 'navigateTo'): boolean {
+  const target = appPath(link)
+  if (!target) return false
+  const tab = findRoute(target.route)?.tab
+  void TOOLS.openUrl(target.path + target.query, '', tab ? 'switchTab' : mode)
+  return true
+}
+
+function refuse(link: string): void {
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(trim(link))?.[0] ?? 'no scheme'
+  console.log('link refused:', scheme)
 }
 
 type WebStep = (prepared: string, title: string | undefined) => void
 
-function open(link: string | undefined | null, title: string | undefined, web: WebStep): void {
-  if (!link) return
-  const kind = classifyLink(convert(link))
-  if (kind === 'web') return web(prepareWebLink(link), title)
-  if (kind === 'page') return openPagePath(convert(link))
-  console.log('link refused', link.slice(0, 80))
+function open(link: unknown, title: string | undefined, web: WebStep): void {
+  if (link === undefined || link === null || link === '') return
+  const text = convert(String(link))
+  const kind = classifyLink(text)
+  if (kind === 'page') {
+    openAppPath(text)
+    return
+  }
+  if (kind === 'web') {
+    let prepared: string
+    try {
+      prepared = prepareWebLink(String(link))
+    } catch {
+      // a lone surrogate cannot be URI-encoded
+      return refuse(text)
+    }
+    return web(prepared, title)
+  }
+  refuse(text)
 }
 
 const generalWebView: WebStep = (prepared, title) =>
   void TOOLS.openUrl('module_home/webview', webLinkQuery(prepared, title))
 
 /** The plain link opener. */
-export function openWebUrl(link: string | undefined | null, title?: string): void {
+export function openWebUrl(link: unknown, title?: string): void {
   open(link, title, generalWebView)
 }
 
 /** The login-aware opener: a logged-in user's tool with `isLogin` goes through the login bridge page. */
-export function openWebUrlLogin(
-  link: string | undefined | null,
-  title: string | undefined,
-  isLogin: unknown,
-): void {
+export function openWebUrlLogin(link: unknown, title: string | undefined, isLogin: unknown): void {
   open(link, title, (prepared, t) => {
     if (TOOLS.getToken() && isLogin) void TOOLS.openUrl('home/webview', webLinkQuery(prepared, t))
     else generalWebView(prepared, t)
@@ -100,11 +131,7 @@ export function openWebUrlLogin(
 }
 
 /** The toolbox opener: a logged-in user's tool with `isLogin` runs the hall login check. */
-export function openWebUrlToolbox(
-  link: string | undefined | null,
-  title: string | undefined,
-  isLogin: unknown,
-): void {
+export function openWebUrlToolbox(link: unknown, title: string | undefined, isLogin: unknown): void {
   open(link, title, (prepared, t) => {
     if (TOOLS.getToken() && isLogin) void hallLoginCheck(prepared, String(t))
     else generalWebView(prepared, t)
