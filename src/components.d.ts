@@ -11,9 +11,18 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    IconTabs: typeof import('./components/IconTabs.vue')['default']
+    LotterySelector: typeof import('./components/LotterySelector.vue')['default']
+    Moredot: typeof import('./components/Moredot.vue')['default']
+    PageHeader: typeof import('./components/PageHeader.vue')['default']
+    ResultPanel: typeof import('./components/ResultPanel.vue')['default']
+    RichText: typeof import('./components/RichText.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
+    VanBadge: typeof import('vant/es')['Badge']
     VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanTab: typeof import('vant/es')['Tab']
+    VanTabs: typeof import('vant/es')['Tabs']
   }
 }
