@@ -127,6 +127,16 @@ describe('hall request layer: reply codes', () => {
     expect(openUrl).toHaveBeenCalledExactlyOnceWith('module_nation/recharge')
   })
 
+  it('the top-up route is no page here: its navigation fails and is only logged', async () => {
+    vi.useFakeTimers()
+    openUrl.mockRestore()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    reply({ body: { code: 10016, msg: '播豆不足' } })
+    expect(await call()).toBeInstanceOf(HandledReplyError)
+    await vi.advanceTimersByTimeAsync(RECHARGE_DELAY)
+    expect(log).toHaveBeenCalledWith('openUrl failed', '/pages/module_nation/recharge', expect.any(String))
+  })
+
   it('ignores the HTTP status', async () => {
     reply({ status: 500, body: { code: 10000, data: [] } })
     expect(await call()).toEqual({ code: 10000, data: [] })

@@ -50,8 +50,8 @@ describe('main request layer: signing and headers', () => {
 
   it('sends the page’s guest fields and an empty token header when nobody is logged in', async () => {
     const sent = reply({ body: { errcode: 0 } })
-    await api.POSTSUO({ act: 'list_2_h5', nxuh: '452' })
-    expect(sent[0]!.body).toEqual({ act: 'list_2_h5', nxuh: '452' })
+    await api.POSTSUO({ act: 'list_2_h5', nxuh: '3' })
+    expect(sent[0]!.body).toEqual({ act: 'list_2_h5', nxuh: '3' })
     expect(sent[0]!.headers).toHaveProperty('token', '')
   })
 
