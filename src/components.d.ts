@@ -11,18 +11,21 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    DigitRow: typeof import('./components/tools/DigitRow.vue')['default']
     IconTabs: typeof import('./components/IconTabs.vue')['default']
     LotterySelector: typeof import('./components/LotterySelector.vue')['default']
     Moredot: typeof import('./components/Moredot.vue')['default']
     PageHeader: typeof import('./components/PageHeader.vue')['default']
+    PeriodPicker: typeof import('./components/PeriodPicker.vue')['default']
     ResultPanel: typeof import('./components/ResultPanel.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
+    ToolHeader: typeof import('./components/tools/ToolHeader.vue')['default']
+    ToolPanel: typeof import('./components/tools/ToolPanel.vue')['default']
+    ToolTabs: typeof import('./components/tools/ToolTabs.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
-    VanBadge: typeof import('vant/es')['Badge']
     VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']
+    VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
-    VanTab: typeof import('vant/es')['Tab']
-    VanTabs: typeof import('vant/es')['Tabs']
   }
 }

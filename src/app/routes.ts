@@ -86,7 +86,9 @@ const ROWS: Row[] = [
 ]
 
 // The main package ships with the shell; each sub-package folder is a chunk of its own.
-const mainPages = import.meta.glob<{ default: Component }>('../pages/*/*.vue', { eager: true })
+const mainPages = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/module_*/*.vue'], {
+  eager: true,
+})
 const subPages = import.meta.glob<{ default: Component }>('../pages/module_*/*.vue')
 
 function loader(route: string): () => Promise<Component> {

@@ -256,9 +256,14 @@ function popPages(delta: number): number {
 /** The system back key (the browser's back button): the top page may hold it. */
 export function pressBack(): boolean {
   const top = topPage()
-  if (!top) return false
-  if (callHook(top, 'backPress', { from: 'backbutton' }) === true) return false
+  if (!top || holdsBack(top)) return false
   return popPages(1) > 0
+}
+
+/** Prompt windows are not closed by the back gesture; other pages may hold the back key. */
+function holdsBack(top: PageEntry): boolean {
+  if (top.def.style.prompt) return true
+  return callHook(top, 'backPress', { from: 'backbutton' }) === true
 }
 
 // ---- title bar and tab bar ---------------------------------------------------------------
@@ -323,7 +328,7 @@ function onPopState(event: PopStateEvent): void {
   if (depth < current) {
     // one browser step back is one page back, unless the page holds the back key
     const top = topPage()
-    if (top && callHook(top, 'backPress', { from: 'backbutton' }) === true) {
+    if (top && holdsBack(top)) {
       history.pushState({ depth: current }, '', hashOf(top))
       return
     }

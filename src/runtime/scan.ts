@@ -1,5 +1,3 @@
-import jsQR from 'jsqr'
-
 export class ScanCancelled extends Error {
   constructor() {
     super('scanCode:fail cancel')
@@ -8,6 +6,8 @@ export class ScanCancelled extends Error {
 
 /** Decodes a QR code from a picture; null when it holds none. */
 export async function decodeQrFromBlob(blob: Blob): Promise<string | null> {
+  // the decoder is large and rarely used: loaded on first scan
+  const { default: jsQR } = await import('jsqr')
   const bitmap = await createImageBitmap(blob)
   const canvas = document.createElement('canvas')
   canvas.width = bitmap.width
