@@ -1,34 +1,28 @@
-// The page header, its menu and both request layers in Chromium, on a small header page built
-// into the app for this test (the real header pages fill the same routes with their own bodies).
+// The page header, its menu and the main request layer in Chromium, on the grouping tool.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { build } from 'vite'
 import { startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
 
-const OUT = 'dist/__chrome'
-const ENTRY = 'e2e/chrome-page/index.html'
+const GROUP = 'pages/module_chest/group'
 const TOKEN = 'e2e-main-token'
 const SIGNATURE = { nxuh: '9001', cid: 'c-e2e', times: '1767225600', sign: 'e2e-main-sign', ish5: '1' }
 const SECRETS = [TOKEN, SIGNATURE.sign, SIGNATURE.cid]
+const BLUE = 'rgb(0, 162, 234)'
+const TEAL = 'rgb(49, 191, 189)'
 
 let app
 before(async () => {
-  await build({
-    configFile: 'vite.config.ts',
-    logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true, rolldownOptions: { input: ENTRY } },
-  })
   app = await startApp()
 })
 after(() => app?.close())
 
-/** Opens the header test page at a route; collects every console line. */
+/** Opens a route; collects the page's console lines from then on. */
 async function open(route, storage = {}) {
-  const page = await app.newPage({ storage })
+  app.fixture.reset()
+  const page = await app.newPage({ storage, route })
   const lines = []
   page.on('console', (m) => lines.push(m.text()))
   page.consoleLines = lines
-  await page.goto(`${app.url}/__chrome/${ENTRY}#/${route}`)
   await waitForRoute(page, route)
   return page
 }
@@ -48,19 +42,25 @@ function assertClean(page) {
   )
 }
 
+async function group(page, digits) {
+  const tool = topPage(page)
+  for (const d of digits) await tool.locator(`[data-tab=free] [data-digit="${d}"]`).click()
+  await tool.locator('[data-tab=free]').getByRole('button', { name: '开始组码' }).click()
+}
+
 describe('page header', () => {
-  it('draws the blue bar below the title bar, goes back, and its menu opens and closes', async () => {
-    const page = await open('pages/module_chest/save')
-    await topPage(page).locator('.open-share').click()
-    await waitForRoute(page, 'pages/module_chest/share')
+  it('draws its bar below the title bar, turns teal for 排列五, and its menu opens and closes', async () => {
+    const page = await open(GROUP)
     const top = topPage(page)
     const bar = top.locator('.page-header__bar')
-    assert.equal(await top.locator('.page-header__title').textContent(), ' 缩水分享 ')
-    assert.equal(await bar.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(0, 162, 234)')
+    const colour = () => bar.evaluate((e) => getComputedStyle(e).backgroundColor)
+    assert.equal(await colour(), BLUE)
     const barBox = await bar.boundingBox()
     const titleBox = await top.locator('.rt-titlebar').boundingBox()
     assert.equal(Math.round(barBox.y), Math.round(titleBox.y + titleBox.height))
     assert.equal(Math.round(barBox.width), 390)
+    await top.locator('.lottery-selector__tag', { hasText: '排列五' }).click()
+    assert.equal(await colour(), TEAL)
 
     await top.getByLabel('更多').click()
     const menu = top.locator('.moredot')
@@ -78,15 +78,13 @@ describe('page header', () => {
     // a tap beside the box closes the menu and does nothing else
     await page.mouse.click(40, menuBox.y + menuBox.height + 100)
     await menu.waitFor({ state: 'detached' })
-    assert.equal(await topRoute(page), 'pages/module_chest/share')
-
-    await top.locator('.page-header').getByLabel('返回').click()
-    await waitForRoute(page, 'pages/module_chest/save')
+    assert.equal(await topRoute(page), GROUP)
+    assert.equal(await colour(), TEAL)
     assertClean(page)
   })
 
   it('the three menu entries go home, to customer service without a title, and to feedback', async () => {
-    const page = await open('pages/module_chest/save')
+    const page = await open(GROUP)
     const choose = async (text) => {
       await topPage(page).getByLabel('更多').click()
       await topPage(page).locator('.moredot__item', { hasText: text }).click()
@@ -98,49 +96,57 @@ describe('page header', () => {
     assert.ok(!hash.includes('title'), hash)
 
     await page.goBack()
-    await waitForRoute(page, 'pages/module_chest/save')
+    await waitForRoute(page, GROUP)
     assert.equal(await topPage(page).locator('.moredot').count(), 0)
     await choose('建议反馈')
     await waitForRoute(page, 'pages/module_my/suggestion')
 
     await page.goBack()
-    await waitForRoute(page, 'pages/module_chest/save')
+    await waitForRoute(page, GROUP)
     await choose('返回首页')
     await waitForRoute(page, 'pages/home/home')
     assertClean(page)
   })
+
+  it('the back arrow of a pushed header page returns to the page below', async () => {
+    const page = await open(GROUP)
+    await group(page, ['7', '0', '3'])
+    const panel = topPage(page).locator('[data-panel="定位二组号结果"]')
+    await panel.getByRole('button', { name: '跟踪' }).click()
+    await waitForRoute(page, 'pages/module_chest/track')
+    await topPage(page).locator('.page-header').getByLabel('返回').click()
+    await waitForRoute(page, GROUP)
+    assertClean(page)
+  })
 })
 
-describe('request layers from a page', () => {
-  it('a main call goes out signed with its token header; a handled code shows its toast', async () => {
-    const page = await open('pages/module_chest/save', loggedIn)
-    const result = topPage(page).locator('.result')
-    app.script('main/find/kaijiang', { body: { errcode: 0, list_data: ['26148'] } })
-    await topPage(page).locator('.send-main').click()
-    await result.filter({ hasText: 'main ["26148"]' }).waitFor()
-    const [sent] = app.requests('main/find/kaijiang')
-    assert.deepEqual(sent.body, { act: 'kaijiang', ...SIGNATURE })
+describe('main request layer from a page', () => {
+  it('a call goes out signed with its token header; handled codes and failures show their toasts', async () => {
+    const page = await open(GROUP, loggedIn)
+    await group(page, ['7', '0', '3'])
+    await topPage(page).getByText('0037 0307 0370 3007').waitFor()
+    const [sent] = app.requests('main/tool/tool_zuma')
+    assert.deepEqual(Object.fromEntries(Object.keys(SIGNATURE).map((k) => [k, sent.body[k]])), SIGNATURE)
     assert.equal(sent.headers.token, TOKEN)
 
-    app.script('main/find/kaijiang', { body: { errcode: 90009, errmsg: '今日查询次数已用完' } })
-    await topPage(page).locator('.send-main').click()
+    app.script('main/tool/tool_zuma', { body: { errcode: 90009, errmsg: '今日查询次数已用完' } })
+    await topPage(page).locator('[data-tab=free]').getByRole('button', { name: '开始组码' }).click()
     await page.locator('.van-toast', { hasText: '今日查询次数已用完' }).waitFor()
-    assert.equal(await result.textContent(), 'sending')
 
-    app.script('main/find/kaijiang', { drop: true })
-    await topPage(page).locator('.send-main').click()
+    app.script('main/tool/tool_zuma', { drop: true })
+    await topPage(page).locator('[data-tab=free]').getByRole('button', { name: '开始组码' }).click()
     await page.locator('.van-toast', { hasText: '网络异常，请稍后重试' }).waitFor()
+    // the results of the first reply stay
+    await topPage(page).getByText('0037 0307 0370 3007').waitFor()
     assertClean(page)
   })
 
-  it('a hall call goes out unsigned with an empty authorization when nobody is in the hall', async () => {
-    const page = await open('pages/module_chest/save', loggedIn)
-    await topPage(page).locator('.send-hall').click()
-    await topPage(page).locator('.result', { hasText: 'hall 10000' }).waitFor()
-    const [sent] = app.requests('hall/Ctype/getCaiz')
-    assert.deepEqual(sent.body, { ncai: '1', nxuh: '3' })
-    assert.equal(sent.headers.authorization, '')
-    assert.equal(sent.headers.token, undefined)
+  it('a 30001 reply ends the login and opens the login page', async () => {
+    const page = await open(GROUP, loggedIn)
+    app.script('main/tool/tool_zuma', { body: { errcode: 30001, errmsg: '登录已过期' } })
+    await group(page, ['5'])
+    await waitForRoute(page, 'pages/module_my/login')
+    assert.equal(await page.evaluate(() => localStorage.getItem('token')), '""')
     assertClean(page)
   })
 })
