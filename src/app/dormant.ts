@@ -1,4 +1,9 @@
 // Operations of the app root that nothing in the app calls.
+import { TOOLS } from '@/common/tools'
+import type { HallUser } from '@/common/types'
+import { getStorageSync } from '@/runtime'
+import { hallApi } from '@/utils/hallApi'
+import { quietly } from '@/utils/errors'
 import { PAGES_DATA } from './routes'
 
 /** The named cookie of the document, unescaped; null when absent. */
@@ -8,6 +13,29 @@ export function getCookie(name: string, cookies: string = document.cookie): stri
     if (item.startsWith(name + '=')) return unescape(item.slice(name.length + 1))
   }
   return null
+}
+
+/** The hall web login from the hall's login cookie; stores the hall login state on a reply. */
+async function cookieLogin(sessId: string | null): Promise<boolean> {
+  const res = await quietly(hallApi.POSTUNIWEBWGLOGIN({ vz_sess_id: sessId }))
+  const data = res?.data
+  if (!data || typeof data !== 'object') return false
+  const user = data as HallUser
+  TOOLS.goodsetUserInfoStorage(user, typeof user.sign === 'string' ? user.sign : '')
+  return true
+}
+
+/** Logs in to the hall from its cookie unless a hall token is stored. */
+export async function getCookielogin(): Promise<void> {
+  if (TOOLS.getgoodToken()) return
+  await cookieLogin(getCookie('vz_sess_id'))
+}
+
+/** Logs in to the hall when its cookie names another session than the stored one, then reloads. */
+export async function getCookieloginApp(): Promise<void> {
+  const sessId = getCookie('vz_sess_id')
+  if (!sessId || sessId === getStorageSync('vz_sess_id')) return
+  if (await cookieLogin(sessId)) location.reload()
 }
 
 /** True inside the app's own web views from version 3.0.0 on. */

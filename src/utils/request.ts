@@ -61,35 +61,43 @@ export async function request<T = MainReply>(options: RequestOptions): Promise<T
     openLoginOnce()
     throw new HandledReplyError('stale-user')
   }
+  // the caller's own record is signed, so a page that keeps it finds the fields there
   const data: RequestRecord = options.data ?? {}
   const app = userinfo ? userinfo.app : undefined
-  if (app) for (const f of SIGNATURE_FIELDS) data[f] = app[f]
+  if (app && typeof app === 'object') for (const f of SIGNATURE_FIELDS) data[f] = app[f]
 
   const path = options.url
   const act = data.act
+  const htmlReply = typeof act === 'string' && HTML_ACTS.has(act)
   let res: Response
   let text: string
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), NETWORK_TIMEOUT)
   try {
     res = await fetch(config.apiUrl + path, {
       method: options.method || 'POST',
       headers: { 'content-type': 'application/json', token: TOOLS.getToken() },
       body: JSON.stringify(data),
-      signal: AbortSignal.timeout(NETWORK_TIMEOUT),
+      signal: abort.signal,
     })
     text = await res.text()
   } catch {
     return failNetwork(path, act, NETWORK_MESSAGE)
+  } finally {
+    clearTimeout(timer)
   }
 
   let body: unknown
   try {
     body = JSON.parse(text)
   } catch {
-    if (res.status === 200 && typeof act === 'string' && HTML_ACTS.has(act)) return text as T
+    if (res.status === 200 && htmlReply) return text as T
     return failNetwork(path, act, NETWORK_MESSAGE, res.status)
   }
 
   const record = body && typeof body === 'object' && !Array.isArray(body) ? (body as MainReply) : null
+  // an HTML reply that happens to parse (a bare number, a quoted text) still reaches the page as sent
+  if (!record && htmlReply && res.status === 200) return text as T
   const code = record?.errcode === undefined || record.errcode === null ? '' : String(record.errcode)
   if (LOGIN_CODES.has(code)) {
     TOOLS.setUserInfoStorage(false)
