@@ -193,16 +193,15 @@ describe('quick coding page', () => {
   let unmount: (() => void) | undefined
   afterEach(() => unmount?.())
 
-  const Shrink = defineComponent({ render: () => h('div', 'shrink') })
-  const Help = defineComponent({ render: () => h('div', 'help') })
+  const Blank = defineComponent({ render: () => h('div') })
 
   async function open(reply: (body: Record<string, unknown>) => ScriptedReply) {
     const sent = scriptFetch((s) => reply(s.body))
     const shell = await mountShell(
       [
         route('pages/module_chest/quicktypese', QuickPage),
-        route('pages/module_chest/shrink', Shrink),
-        route('pages/module_home/helpview', Help),
+        route('pages/module_chest/shrink', Blank),
+        route('pages/module_home/helpview', Blank),
       ],
       'pages/module_chest/quicktypese',
     )
