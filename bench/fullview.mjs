@@ -1,10 +1,10 @@
 // The full view with 10,000 numbers at 4× CPU throttling: time from opening the page until the
 // grid is painted, and the longest frame while the grid scrolls from top to bottom.
-// Needs the built app (npm run build).
+// Needs the built app (npm run build). THROTTLE=<rate> overrides the CPU slow-down.
 import { startApp, waitForRoute } from '../e2e/harness.mjs'
 
 const RUNS = 5
-const THROTTLE = 4
+const THROTTLE = Number(process.env.THROTTLE ?? 4)
 const STEP_PX = 120
 const GOALS = { paintMs: 200, frameMs: 50 }
 
