@@ -85,6 +85,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     message: options.content ?? '',
     confirmButtonText: options.confirmText ?? '确定',
     teleport: 'body',
+    // a modal opened by a back-key hook runs inside that popstate; it must not close on it
+    closeOnPopstate: false,
   }
   try {
     if (options.showCancel === false) await showDialog(base)
