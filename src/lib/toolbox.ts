@@ -1,5 +1,6 @@
 import { TOOLS } from '@/common/tools'
 import { showToast } from '@/runtime'
+import { classifyLink, openWebUrlToolbox } from './link'
 
 /** One tool of the catalogue, as the backend sends it. */
 export interface ToolEntry {
@@ -146,4 +147,22 @@ export function unpinTool(catalogue: ToolTab[], list: ToolEntry[], entry: ToolEn
 /** The text sent as `cmy_bbx`: the ids in their order. */
 export function pinnedIds(list: ToolEntry[]): string {
   return list.map((e) => textOf(e.cid)).join(',')
+}
+
+export const INVALID_CODE = '无效二维码'
+
+/** A scanned text: only a web link opens, in the general web view; anything else is no usable code. */
+export function openScanned(text: string): boolean {
+  if (!text.includes('http') || classifyLink(text) !== 'web') {
+    TOOLS.showToast(INVALID_CODE)
+    return false
+  }
+  openWebUrlToolbox(text, '', undefined)
+  return true
+}
+
+/** A tool tapped on the toolbox tab: its link when it has one, else its page by id. */
+export function openTool(entry: ToolEntry): void {
+  if (entry.actUrl) openWebUrlToolbox(entry.actUrl, textOf(entry.name), entry.isLogin)
+  else openToolById(textOf(entry.cid))
 }
