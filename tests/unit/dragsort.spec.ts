@@ -10,7 +10,7 @@ import {
 } from '@/lib/dragSort'
 
 // the toolbox cell in design units: 152 × 113 with gaps of 30
-const G: Geometry = { width: 152, height: 113, marginX: 30, marginY: 30 }
+const G: Geometry = { width: 152, height: 113, margin_x: 30, margin_y: 30 }
 const homes = slotHomes(20, G)
 const at = (i: number, dx: number, dy: number) => ({ left: homes[i]!.left + dx, top: homes[i]!.top + dy })
 
@@ -68,21 +68,21 @@ describe('drag steps', () => {
   it('moves the entry in the host list itself; the others go to their new homes', () => {
     const { list, s } = start()
     pickUp(s, 0, { x: 100, y: 100 })
-    s.dragging = true
+    s.longtapshow = true
     expect(dragStep(s, { x: 206, y: 100 })).toBe(1)
     expect(list).toEqual(['b', 'a', 'c', 'd', 'e', 'f'])
-    expect(s.index).toBe(1)
+    expect(s.curretnControlsIndex).toBe(1)
     // the dragged cell stays under the pointer, the entry it passed takes the home it left
-    expect(s.positions[1]).toEqual({ left: 136, top: 30 })
-    expect(s.positions[0]).toEqual(homes[0])
+    expect(s.controlsPositionArray[1]).toEqual({ left: 136, top: 30 })
+    expect(s.controlsPositionArray[0]).toEqual(homes[0])
     // further travel is measured from the new home
     expect(dragStep(s, { x: 387, y: 100 })).toBeNull()
     expect(dragStep(s, { x: 388, y: 100 })).toBe(2)
     expect(list).toEqual(['b', 'c', 'a', 'd', 'e', 'f'])
     release(s)
-    expect(s.positions[2]).toEqual(homes[2])
-    expect(s.index).toBe(-1)
-    expect(s.dragging).toBe(false)
+    expect(s.controlsPositionArray[2]).toEqual(homes[2])
+    expect(s.curretnControlsIndex).toBe(-1)
+    expect(s.longtapshow).toBe(false)
   })
 
   it('ignores travel before the long press, then moves by the whole travel', () => {
@@ -90,28 +90,28 @@ describe('drag steps', () => {
     pickUp(s, 1, { x: 0, y: 0 })
     expect(dragStep(s, { x: 300, y: 0 })).toBeNull()
     expect(list).toEqual(['a', 'b', 'c', 'd', 'e', 'f'])
-    s.dragging = true
+    s.longtapshow = true
     expect(dragStep(s, { x: 110, y: 0 })).toBe(2)
   })
 
   it('drops a move while another is carried out', () => {
     const { list, s } = start()
     pickUp(s, 0, { x: 0, y: 0 })
-    s.dragging = true
-    s.busy = true
+    s.longtapshow = true
+    s.isMobile = true
     expect(dragStep(s, { x: 200, y: 0 })).toBeNull()
     expect(list[0]).toBe('a')
-    expect(s.positions[0]!.left).toBe(230)
+    expect(s.controlsPositionArray[0]!.left).toBe(230)
   })
 
   it('a drop far outside sends the cell home to the slot of its index', () => {
     const { list, s } = start()
     pickUp(s, 5, { x: 0, y: 0 })
-    s.dragging = true
+    s.longtapshow = true
     expect(dragStep(s, { x: 0, y: -120 })).toBe(1)
     dragStep(s, { x: 5000, y: 5000 })
     release(s)
     expect(list).toEqual(['a', 'b', 'f', 'c', 'd', 'e'])
-    expect(s.positions.slice(0, 6)).toEqual(homes.slice(0, 6))
+    expect(s.controlsPositionArray.slice(0, 6)).toEqual(homes.slice(0, 6))
   })
 })
