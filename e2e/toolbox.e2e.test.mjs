@@ -1,7 +1,7 @@
 // The toolbox tab: sections and the tab row, my services edited, dragged and saved.
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, waitForRoute } from './harness.mjs'
+import { startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
 
 const LOGGED_IN = {
   token: 'tel2001',
@@ -132,6 +132,21 @@ test('the toolbox lists its sections and the tab row follows the scroll', async 
   // a tool opens its page by id
   await chest(page).locator('[data-cid="zuma"]').click()
   await waitForRoute(page, 'pages/module_chest/group')
+  assert.deepEqual(errorsOf(page), [])
+})
+
+test('a scanned picture without a code shows 无效二维码; a cancelled scan does nothing', async () => {
+  const page = await app.newPage({ route: 'pages/chest/chest' })
+  await chest(page).locator('.chest-section').first().waitFor()
+  let chooser = page.waitForEvent('filechooser')
+  await chest(page).locator('.chest-bar__scan').click()
+  await (await chooser).setFiles('fixtures/images/uni/tool_shrink.png')
+  await page.locator('.rt-toast', { hasText: '无效二维码' }).waitFor()
+  chooser = page.waitForEvent('filechooser')
+  await chest(page).locator('.chest-bar__scan').click()
+  await (await chooser).setFiles([])
+  await page.waitForTimeout(300)
+  assert.equal(await topRoute(page), 'pages/chest/chest')
   assert.deepEqual(errorsOf(page), [])
 })
 
