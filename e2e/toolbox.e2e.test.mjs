@@ -199,6 +199,7 @@ test('a logged-in user adds, drags with touch and mouse, removes and saves; the 
   const g = await centre(cell('guigood'))
   await touchDrag(page, g, { x: g.x, y: g.y - 143 * (390 / 750) })
   assert.deepEqual(await editorOrder(page), ['guigood', 'check', 'zuma', 'suoshui', 'yungui'])
+  assert.equal(await scrollTop(page), 0)
 
   // mouse: pressed and dragged at once, 组码工具 one slot left
   const c = await centre(cell('zuma'))
