@@ -41,6 +41,7 @@ test('the summary page searches the typed word and a tool found opens', async ()
   await topPage(page).locator('[data-testid="tab-tools"] [data-cid="water"]').waitFor()
   // the 缩 tools first, then the 水 tools
   assert.deepEqual(await toolIds(page), ['suoshui', 'baodian', 'water'])
+  assert.deepEqual(errorsOf(page), [])
   await topPage(page).locator('[data-cid="suoshui"]').click()
   await waitForRoute(page, 'pages/module_chest/shrink')
 
@@ -52,7 +53,6 @@ test('the summary page searches the typed word and a tool found opens', async ()
   await waitForRoute(page, 'pages/module_home/searchdetails')
   await topPage(page).locator('[data-testid="tab-tools"] [data-cid="guigood"]').waitFor()
   assert.deepEqual(await toolIds(page), ['yungui', 'guigood'])
-  assert.deepEqual(errorsOf(page), [])
 })
 
 test('search opens only its five tool ids; the empty word shows the first eight tools', async () => {

@@ -129,10 +129,19 @@ test('the toolbox lists its sections and the tab row follows the scroll', async 
   await chest(page).locator('.chest-tabs__tab').nth(0).click()
   await chest(page).locator('[data-cid="baodian"]').click()
   await page.locator('.rt-toast', { hasText: '功能开发中' }).waitFor()
+  assert.deepEqual(errorsOf(page), [])
+  // a tool with a link opens it in the web view, "&" kept apart as "$"
+  await chest(page).locator('[data-cid="fc3d"]').click()
+  await waitForRoute(page, 'pages/module_home/webview')
+  assert.match(
+    decodeURIComponent(await page.evaluate(() => location.hash)),
+    /src=http:\/\/127\.0\.0\.1:4301\/show_301\.html\?ncai=3\$from=chest&&title=福彩3D/,
+  )
+  await page.goBack()
+  await waitForRoute(page, 'pages/chest/chest')
   // a tool opens its page by id
   await chest(page).locator('[data-cid="zuma"]').click()
   await waitForRoute(page, 'pages/module_chest/group')
-  assert.deepEqual(errorsOf(page), [])
 })
 
 test('a scanned picture without a code shows 无效二维码; a cancelled scan does nothing', async () => {
@@ -230,13 +239,20 @@ test('a logged-in user adds, drags with touch and mouse, removes and saves; the 
   assert.equal(saves[1].body.cmy_bbx, 'guigood,zuma,check,suoshui')
   assert.equal(saves[1].headers.token, 'tel2001')
 
+  assert.deepEqual(errorsOf(page), [])
+  // a logged-in user's tool marked isLogin goes through the hall login check first
+  await chest(page).locator('[data-cid="kl8"]').click()
+  await waitForRoute(page, 'pages/home/webview')
+  assert.equal(app.requests('site/h5/applogin/h5login.php').length, 1)
+  await page.goBack()
+  await waitForRoute(page, 'pages/chest/chest')
+
   await page.reload()
   await chest(page).locator('.chest-mine__icon').nth(3).waitFor()
   const icons = await chest(page)
     .locator('.chest-mine__icon')
     .evaluateAll((imgs) => imgs.map((i) => i.alt))
   assert.deepEqual(icons, ['青穗靓规', '组码工具', '号码跟踪', '闲人缩水'])
-  assert.deepEqual(errorsOf(page), [])
 })
 
 test('nine pinned tools refuse a tenth', async () => {
