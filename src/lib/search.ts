@@ -1,0 +1,78 @@
+import { textOf, type ToolEntry, type ToolTab } from './toolbox'
+
+/** The characters of a word, each once, in the order of first appearance. */
+export function uniqueChars(word: string): string[] {
+  return [...new Set(Array.from(word))]
+}
+
+/** How many tools the empty search shows from the first section. */
+export const FALLBACK_COUNT = 8
+
+/**
+ * The tools whose name holds any character of the word: character by character, section by
+ * section, each id once. Nothing found: the first eight tools of the first section.
+ */
+export function matchTools(catalogue: ToolTab[], word: string): ToolEntry[] {
+  const found: ToolEntry[] = []
+  const seen = new Set<string>()
+  for (const ch of uniqueChars(word))
+    for (const tab of catalogue)
+      for (const entry of tab.functionItems) {
+        const cid = textOf(entry.cid)
+        if (textOf(entry.name).includes(ch) && !seen.has(cid)) {
+          seen.add(cid)
+          found.push(entry)
+        }
+      }
+  if (found.length) return found
+  return (catalogue[0]?.functionItems ?? []).slice(0, FALLBACK_COUNT)
+}
+
+/** A straight code: exactly four characters, each a digit. */
+export function isStraightCode(word: string): boolean {
+  return /^[0-9]{4}$/.test(word)
+}
+
+export interface Segment {
+  text: string
+  hit: boolean
+}
+
+/** Splits a name at every literal occurrence of the word; the hits are drawn red. */
+export function markWord(name: unknown, word: string): Segment[] {
+  const text = textOf(name)
+  if (!word) return text ? [{ text, hit: false }] : []
+  const out: Segment[] = []
+  let from = 0
+  for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, from)) {
+    if (at > from) out.push({ text: text.slice(from, at), hit: false })
+    out.push({ text: word, hit: true })
+    from = at + word.length
+  }
+  if (from < text.length) out.push({ text: text.slice(from), hit: false })
+  return out
+}
+
+/** A draw of "kaijiang". */
+export interface Draw {
+  title?: string
+  qih?: string
+  code?: unknown
+}
+
+/** The drawn numbers joined without separator. */
+export function drawDigits(draw: Draw | undefined): string {
+  const code = draw?.code
+  if (Array.isArray(code)) return code.map(textOf).join('')
+  return textOf(code)
+}
+
+/** The first four drawn characters: the number a last-draw lookup and a dream page take. */
+export function drawHead(draw: Draw | undefined): string {
+  return drawDigits(draw).slice(0, 4)
+}
+
+/** The draw line's tail: the characters from the sixth on. */
+export function drawTail(draw: Draw | undefined): string {
+  return drawDigits(draw).slice(5)
+}
