@@ -11,6 +11,11 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    LotterySelector: typeof import('./components/LotterySelector.vue')['default']
+    Moredot: typeof import('./components/Moredot.vue')['default']
+    PageHeader: typeof import('./components/PageHeader.vue')['default']
+    ResultPanel: typeof import('./components/ResultPanel.vue')['default']
+    RichText: typeof import('./components/RichText.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']

@@ -160,7 +160,8 @@ export function buildStrip(catalogue: ToolTab[], cmyBbx: string): ToolEntry[] {
 
 /** The heat layout shows when the first row's `buynum` is present and neither "" nor 0. */
 export function isHeatLayout(buynum: unknown): boolean {
-  return buynum !== undefined && buynum !== null && buynum !== '' && buynum !== 0 && buynum !== false
+  if (buynum === undefined || buynum === null || buynum === false) return false
+  return String(buynum).trim() !== '' && Number(buynum) !== 0
 }
 
 /** Colours of the heat column for rows 1 to 3. */

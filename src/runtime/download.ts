@@ -60,13 +60,13 @@ export async function downloadFile(options: DownloadOptions): Promise<Downloaded
   const total = Number(res.headers.get('content-length')) || 0
   const type = res.headers.get('content-type') ?? 'application/octet-stream'
   const chunks: BlobPart[] = []
+  let last = -1
   try {
     if (!res.body) {
       chunks.push(await res.arrayBuffer())
     } else {
       const reader = res.body.getReader()
       let received = 0
-      let last = -1
       for (;;) {
         const { done, value } = await reader.read()
         if (done) break
@@ -81,7 +81,7 @@ export async function downloadFile(options: DownloadOptions): Promise<Downloaded
   } catch (e) {
     throw new DownloadFailed(e instanceof Error ? e.message : 'transfer broken')
   }
-  options.onProgress?.(100)
+  if (last !== 100) options.onProgress?.(100)
   return { statusCode: 200, blob: new Blob(chunks, { type }), name: fileName(options.url) }
 }
 
