@@ -1,6 +1,6 @@
 // The start-up prompts' decisions: once-a-day keys, the prompt chain, the update check's
 // rule, the advert count-down. No Vue and no requests here.
-import { getStorage } from '@/runtime'
+import { getStorage, navigateBack } from '@/runtime'
 
 /** Time of the last home prompt (newcomer picture or advert card), epoch ms. */
 export const HOME_PROMPT_TIME = 'hmpopUp-show-time'
@@ -144,4 +144,14 @@ export function createCountdown(onTick: (count: number) => void, onEnd: () => vo
       return timer !== null
     },
   }
+}
+
+/**
+ * Leaves a prompt page. The prompts hold the back key, and the browser's history step would
+ * ask that key, so the page stack is stepped back directly.
+ */
+export function leavePrompt(): void {
+  navigateBack({ delta: 1 }).catch((e: unknown) =>
+    console.log('prompt back failed', e instanceof Error ? e.message : e),
+  )
 }

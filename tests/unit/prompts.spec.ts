@@ -76,9 +76,27 @@ describe('prompt chain', () => {
   const HOUR = 3_600_000
   it.each([
     ['nothing stored: opens', NONE, HOUR, at('2026-05-10T09:30:00'), true],
-    ['shown 09:00, start 09:30, time_two 1h: stays shut', stored(at('2026-05-10T09:00:00')), HOUR, at('2026-05-10T09:30:00'), false],
-    ['shown 09:00, start 10:01: opens', stored(at('2026-05-10T09:00:00')), HOUR, at('2026-05-10T10:01:00'), true],
-    ['exactly time_two later: stays shut', stored(at('2026-05-10T09:00:00')), HOUR, at('2026-05-10T10:00:00'), false],
+    [
+      'shown 09:00, start 09:30, time_two 1h: stays shut',
+      stored(at('2026-05-10T09:00:00')),
+      HOUR,
+      at('2026-05-10T09:30:00'),
+      false,
+    ],
+    [
+      'shown 09:00, start 10:01: opens',
+      stored(at('2026-05-10T09:00:00')),
+      HOUR,
+      at('2026-05-10T10:01:00'),
+      true,
+    ],
+    [
+      'exactly time_two later: stays shut',
+      stored(at('2026-05-10T09:00:00')),
+      HOUR,
+      at('2026-05-10T10:00:00'),
+      false,
+    ],
     ['empty value counts as 0', stored(''), HOUR, at('2026-05-10T09:30:00'), true],
     ['time_two as text', stored(at('2026-05-10T09:00:00')), '1800000', at('2026-05-10T09:31:00'), true],
   ])('step 3: %s', (_, read, time_two, now, opens) => {
