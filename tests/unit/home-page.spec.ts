@@ -3,8 +3,15 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, getStorageSync, setStorageSync, startPullDownRefresh, topPage } from '@/runtime'
 import { callHook } from '@/runtime/router'
+import { ScanCancelled, scanCode } from '@/runtime/scan'
+import { TOOLS } from '@/common/tools'
 import Home from '@/pages/home/home.vue'
 import { mountShell, route, scriptFetch, type ScriptedReply, type Sent } from '../helpers'
+
+vi.mock('@/runtime/scan', async (real) => ({
+  ...(await real<typeof import('@/runtime/scan')>()),
+  scanCode: vi.fn(),
+}))
 
 const Stub = defineComponent({ render: () => h('div') })
 const ROUTES = [
@@ -12,6 +19,7 @@ const ROUTES = [
   route('pages/home/version', Stub, { style: { prompt: true } }),
   route('pages/home/homepopup', Stub, { style: { prompt: true } }),
   route('pages/home/publicity', Stub, { style: { prompt: true } }),
+  route('pages/module_home/webview', Stub),
 ]
 
 type Replies = Record<string, ScriptedReply | ((s: Sent) => ScriptedReply)>
@@ -145,5 +153,41 @@ describe('home page start-up', () => {
     await flushPromises()
     expect(strip).toBe(2)
     expect(el.querySelectorAll('.strip__cell')).toHaveLength(2)
+  })
+})
+
+describe('home scan', () => {
+  const scan = vi.mocked(scanCode)
+  const tap = async () => {
+    ;(shell!.el.querySelector('[aria-label="扫一扫"]') as HTMLElement).click()
+    await flushPromises()
+  }
+
+  it.each(['abc', "javascript:alert('http')", ''])(
+    'a scanned %j shows "无效二维码" and opens nothing',
+    async (result) => {
+      backend()
+      await openHome()
+      const spy = vi.spyOn(TOOLS, 'showToast')
+      scan.mockResolvedValueOnce({ result })
+      await tap()
+      expect(spy).toHaveBeenCalledTimes(1)
+      expect(spy).toHaveBeenCalledWith('无效二维码')
+      expect(topPage()?.route).toBe('pages/home/home')
+      spy.mockRestore()
+    },
+  )
+
+  it('a scanned web link opens in the web view with an empty title; a cancel does nothing', async () => {
+    backend()
+    await openHome()
+    scan.mockRejectedValueOnce(new ScanCancelled())
+    await tap()
+    expect(topPage()?.route).toBe('pages/home/home')
+    scan.mockResolvedValueOnce({ result: 'https://example.com/a?b=1&c=2' })
+    await tap()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(topPage()?.route).toBe('pages/module_home/webview')
+    expect(topPage()?.url).toBe('/pages/module_home/webview?src=https://example.com/a?b=1$c=2&&title=')
   })
 })
