@@ -114,6 +114,36 @@ describe('home feed', () => {
     await page.context().close()
   })
 
+  it('the bar, the draw cards, the headlines and the rows open their links', async () => {
+    const row = { buynum: '5', qihao2: '26349', user_name: '晨星', type: '推荐', cbuy_2: '查看' }
+    const dbt_url = app.fixture.siteUrl + '/show_149.html?mid=7'
+    app.script('main/main/mashi_recommend6', { body: { errcode: 0, list_data: [{ ...row, dbt_url }] } })
+    const page = await openHome()
+    const cases = [
+      [
+        page.getByRole('button', { name: '客服' }),
+        /src=http:\/\/127\.0\.0\.1:\d+\/show_204\.html&&title=undefined$/,
+      ],
+      [page.locator('.draw').first(), /src=http:\/\/127\.0\.0\.1:\d+\/gui\/\?ncai=0&&title=undefined$/],
+      [rows(page).first().locator('.ranking__link').first(), /show_149\.html\?mid=7&&title=undefined$/],
+    ]
+    for (const [target, expected] of cases) {
+      await target.click()
+      await waitForRoute(page, 'pages/module_home/webview')
+      assert.match(await query(page), expected)
+      await page.goBack()
+      await waitForRoute(page, HOME)
+    }
+    // a headline holding an app page path opens that page
+    await page.locator('.headline', { hasText: '新版缩水工具' }).click()
+    await waitForRoute(page, 'pages/module_chest/shrink')
+    await page.goBack()
+    await page.getByRole('button', { name: '搜索' }).click()
+    await waitForRoute(page, 'pages/module_home/searchsumary')
+    assert.deepEqual(page.errors, [])
+    await page.context().close()
+  })
+
   it('forum tabs reload the posts; the fifth tab is the tap area that opens the forum page', async () => {
     const page = await openHome()
     const before = app.requests('main/main/new').length
