@@ -326,4 +326,19 @@ describe('start-up prompts', () => {
     assert.ok(stored > Date.now() - 60_000)
     await page.context().close()
   })
+
+  it('a forced update whose record does not load can still be left', async () => {
+    app.script('main/member/version', { body: { errcode: 0, update_pop: 1, update_type: 1 } })
+    app.script('main/member/version', { status: 500, body: { errcode: 500 } })
+    const page = await app.newPage()
+    await waitForRoute(page, 'pages/home/version')
+    await page.locator('.van-toast', { hasText: '网络异常，请稍后重试' }).waitFor()
+    await topPage(page).getByRole('button', { name: '下次再说' }).click()
+    await waitForRoute(page, HOME)
+    assert.deepEqual(
+      page.errors.filter((e) => !/status of 500/.test(e)),
+      [],
+    )
+    await page.context().close()
+  })
 })
