@@ -215,6 +215,29 @@ describe('start-up prompts', () => {
     await page.context().close()
   })
 
+  it("the advert's button stops the count and opens its link; coming back counts afresh", async () => {
+    const curl = app.fixture.siteUrl + '/show_151.html'
+    app.script('main/main/home_popup', {
+      body: { errcode: 0, data: { ...ADVERT, second: 5, curl } },
+      times: 3,
+    })
+    const page = await app.newPage()
+    await waitForRoute(page, 'pages/home/homepopup')
+    const count = topPage(page).getByTestId('advert-count')
+    await count.filter({ hasText: '4s 后自动关闭' }).waitFor()
+    await topPage(page).getByRole('button', { name: '进入' }).click()
+    await waitForRoute(page, 'pages/module_home/webview')
+    assert.match(await query(page), /show_151\.html&&title=会员特惠$/)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/homepopup')
+    await topPage(page).getByTestId('advert-count').filter({ hasText: '5s 后自动关闭' }).waitFor()
+    assert.equal(app.requests('main/main/home_popup').at(-1).body.ncai, 7)
+    await topPage(page).getByRole('button', { name: '关闭' }).click()
+    await waitForRoute(page, HOME)
+    assert.deepEqual(page.errors, [])
+    await page.context().close()
+  })
+
   it('an advert shown less than time_two ago stays shut; the newcomer picture is skipped that day', async () => {
     app.script('main/main/home_popup', { body: { errcode: 0, data: ADVERT } })
     const before = app.requests('main/main/home_popup_guo').length
