@@ -71,8 +71,8 @@ describe('home feed', () => {
 
     // a type change reloads and goes back to ten rows, here in the hit layout
     await page.getByRole('tab', { name: '走势图' }).click()
-    await page.waitForFunction(() => document.querySelectorAll('.ranking__table tbody tr').length === 10)
-    assert.equal(await page.locator('.ranking__table').getAttribute('data-layout'), 'hit')
+    await page.locator('.ranking__table[data-layout="hit"]').waitFor()
+    assert.equal(await rows(page).count(), 10)
     assert.equal(await page.locator('.ranking__table thead th').first().textContent(), '期号')
     assert.deepEqual(page.errors, [])
     await page.context().close()
