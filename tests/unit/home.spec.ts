@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { buildStrip, initialDemandCai, isHeatLayout, listOf, recolour } from '@/lib/home'
+import type { ToolTab } from '@/lib/toolbox'
+
+const tool = (cid: string, name = cid) => ({ cid, name, imageUrl: 'x' })
+const CATALOGUE: ToolTab[] = [
+  { tabName: 'a', functionItems: [tool('suoshui'), tool('check')] },
+  { tabName: 'b', functionItems: [tool('yungui'), tool('suoshui', '缩水二')] },
+]
+
+describe('my-services strip', () => {
+  it.each([
+    ['an empty cmy_bbx: the "更多" cell alone', '', ['更多']],
+    ['pinned order, unknown ids skipped', 'check,nope,yungui', ['check', 'yungui', '更多']],
+    ['a cid in two sections shows twice', 'suoshui', ['suoshui', '缩水二', '更多']],
+    ['pinned twice shows twice', 'check,check', ['check', 'check', '更多']],
+  ])('%s', (_, cmy, names) => {
+    expect(buildStrip(CATALOGUE, cmy).map((e) => e.name)).toEqual(names)
+  })
+
+  it('is not cut to nine entries', () => {
+    expect(buildStrip(CATALOGUE, Array(12).fill('check').join(','))).toHaveLength(13)
+  })
+})
+
+describe('ranking', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    [0, false],
+    ['0', false],
+    ['12', true],
+    [7, true],
+  ])('buynum %j → heat layout %s', (buynum, heat) => {
+    expect(isHeatLayout(buynum)).toBe(heat)
+  })
+
+  it('recolours kinds 2-6 with the main lottery chosen, keeping kinds 0 and 1', () => {
+    const cai = initialDemandCai()
+    recolour(cai, 0)
+    expect(cai.map((k) => k.color)).toEqual(['#01b3fd', '#31bfbd', ...Array(5).fill('#01b3fd')])
+    recolour(cai, 1)
+    expect(cai.slice(2).every((k) => k.color === '#31bfbd')).toBe(true)
+  })
+
+  it('reads a missing or malformed list as empty', () => {
+    expect(listOf({ list_data: 'x' }, 'list_data')).toEqual([])
+    expect(listOf(null, 'list_data')).toEqual([])
+    expect(listOf({ list_data: [null, { a: 1 }] }, 'list_data')).toEqual([{ a: 1 }])
+  })
+})
