@@ -11,9 +11,19 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ConditionBody: typeof import('./components/shrink/ConditionBody.vue')['default']
+    LotterySelector: typeof import('./components/LotterySelector.vue')['default']
+    Moredot: typeof import('./components/Moredot.vue')['default']
+    PageHeader: typeof import('./components/PageHeader.vue')['default']
+    PlanTable: typeof import('./components/shrink/PlanTable.vue')['default']
+    ResultPanel: typeof import('./components/ResultPanel.vue')['default']
+    RichText: typeof import('./components/RichText.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']
+    VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanTab: typeof import('vant/es')['Tab']
+    VanTabs: typeof import('vant/es')['Tabs']
   }
 }
