@@ -1,17 +1,17 @@
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import ResultPanel from '@/components/ResultPanel.vue'
 import { getStorageSync, topPage } from '@/runtime'
 import { mountShell, route } from '../helpers'
 
-const Stub = defineComponent({ render: () => h('div', 'stub') })
+const Stub = { render: () => h('div', 'stub') }
 
 let unmount: (() => void) | null = null
 afterEach(() => unmount?.())
 
 async function panel(props: Record<string, unknown>) {
-  const Host = defineComponent({ render: () => h(ResultPanel, props as never) })
+  const Host = { render: () => h(ResultPanel, props as never) }
   const shell = await mountShell(
     [
       route('pages/module_chest/group', Host),

@@ -29,7 +29,7 @@ const PLANS = [
   { id: 2, type: 'd3', cact_title: '三', ccode: 'X111 1X11  2', dpost: 't2' },
 ]
 
-type Handler = (sent: Sent) => ScriptedReply | Promise<ScriptedReply> | undefined
+type Handler = (sent: Sent) => ScriptedReply | undefined | Promise<ScriptedReply | undefined>
 
 let unmount: (() => void) | null = null
 afterEach(() => {
