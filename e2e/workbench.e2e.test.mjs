@@ -45,8 +45,9 @@ describe('workbench', () => {
     assert.equal(step.body.type, 0)
     assert.equal(step.body.a, '12')
     assert.equal(step.body.code.split(' ').length, 10000)
-    const shown = (await topPage(page).locator('[data-testid="number-list"]').textContent()).split(' ')
-    assert.equal(shown.length, after)
+    const sentCodes = new Set(step.body.code.split(' '))
+    const line = (await topPage(page).locator('.number-list__row').first().textContent()).split(' ')
+    assert.ok(line.length > 1 && line.every((n) => sentCodes.has(n)))
 
     // a second step sends the shrunk list, 排除 with type 1
     await keep(page, '和值', '3', '排除')

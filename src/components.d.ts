@@ -14,6 +14,7 @@ declare module 'vue' {
     ConditionBody: typeof import('./components/shrink/ConditionBody.vue')['default']
     LotterySelector: typeof import('./components/LotterySelector.vue')['default']
     Moredot: typeof import('./components/Moredot.vue')['default']
+    NumberList: typeof import('./components/shrink/NumberList.vue')['default']
     PageHeader: typeof import('./components/PageHeader.vue')['default']
     PlanTable: typeof import('./components/shrink/PlanTable.vue')['default']
     ResultPanel: typeof import('./components/ResultPanel.vue')['default']
@@ -23,7 +24,5 @@ declare module 'vue' {
     VanIcon: typeof import('vant/es')['Icon']
     VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
-    VanTab: typeof import('vant/es')['Tab']
-    VanTabs: typeof import('vant/es')['Tabs']
   }
 }

@@ -5,6 +5,24 @@ import Shrink from '@/pages/module_chest/shrink.vue'
 import { getStorageSync, setStorageSync, topPage } from '@/runtime'
 import { mountShell, route, scriptFetch, type ScriptedReply, type Sent } from '../helpers'
 
+// no layout here: the virtual list renders every line
+vi.mock('virtua/vue', async () => {
+  const { defineComponent: define, h: el } = await import('vue')
+  return {
+    VList: define({
+      props: { data: { type: Array, required: true } },
+      setup(props, { slots, expose }) {
+        expose({ scrollTo: () => undefined })
+        return () =>
+          el(
+            'div',
+            props.data.map((item, index) => slots.default?.({ item, index })),
+          )
+      },
+    }),
+  }
+})
+
 const Stub = defineComponent({ render: () => h('div', 'stub') })
 const ROUTES = [
   route('pages/module_chest/shrink', Shrink),
@@ -51,7 +69,7 @@ async function open(url = 'pages/module_chest/shrink', handler: Handler = () => 
   return { sent, el: shell.el }
 }
 
-const listText = () => document.querySelector('[data-testid="number-list"]')!.textContent!
+const listText = () => [...document.querySelectorAll('.number-list__row')].map((r) => r.textContent).join(' ')
 const summary = () => document.querySelector('[data-testid="summary"]')!.textContent!.replace(/\s+/g, '')
 const button = (text: string) =>
   [...document.querySelectorAll('button')].find((b) => b.textContent!.trim() === text) as HTMLButtonElement
