@@ -110,7 +110,7 @@ describe('workbench', () => {
       (n) => [...document.querySelectorAll('.shrink__count')].some((e) => Number(e.textContent) === n),
       kept,
     )
-    assert.equal(await shrink.locator('.van-tab--active').textContent(), '定位三')
+    assert.equal((await shrink.locator('.shrink__tab.is-on').textContent()).trim(), '定位三')
     const catalogues = app.requests('main/suo/list_2_h5').map((r) => r.body.suotype)
     assert.equal(catalogues.at(-1), 3)
 

@@ -98,13 +98,13 @@ describe('shrink page load', () => {
     expect(listText()).toBe('12XX X3X4')
     expect(getStorageSync('code')).toBe('')
     expect(sent.find((s) => s.body.act === 'list_2_h5')!.body.suotype).toBe(3)
-    expect(document.querySelector('.van-tab--active')!.textContent).toContain('定位三')
+    expect(document.querySelector('.shrink__tab.is-on')!.textContent).toContain('定位三')
   })
 
   it('imports a saved plan by position: its tab, its catalogue, the reply count', async () => {
     const { sent } = await open('pages/module_chest/shrink?daoru=1')
     expect(listText()).toBe('X111 1X11')
-    expect(document.querySelector('.van-tab--active')!.textContent).toContain('定位三')
+    expect(document.querySelector('.shrink__tab.is-on')!.textContent).toContain('定位三')
     expect(sent.filter((s) => s.body.act === 'list_2_h5').map((s) => s.body.suotype)).toEqual([4, 3])
     await tap('保存')
     expect(topPage()!.route).toBe('pages/module_chest/save')
@@ -246,7 +246,7 @@ describe('entries and inputs', () => {
 
   it('a mode switch rebuilds the full set, reloads the catalogue; the help icon encodes the code', async () => {
     const { sent } = await open()
-    ;(document.querySelectorAll('.van-tab')[2] as HTMLElement).click()
+    ;(document.querySelectorAll('.shrink__tab')[2] as HTMLElement).click()
     await flushPromises()
     expect(summary()).toContain('共600号码！')
     expect(sent.filter((s) => s.body.act === 'list_2_h5').map((s) => s.body.suotype)).toEqual([4, 2])
