@@ -77,3 +77,19 @@ describe('saved plans page', () => {
     expect(topPage()!.rawQuery).toBe('daoru=1')
   })
 })
+
+describe('deleting a plan', () => {
+  it('asks first, then deletes by id, shows the reply text and reloads', async () => {
+    const sent = await open('?count=1&index=0', () => ({ errmsg: '删除成功' }))
+    document.querySelector<HTMLElement>('[data-testid="plan-row"] .plan-table__del')!.click()
+    await flushPromises()
+    expect(document.body.textContent).toContain('确定 删除方案 吗？')
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(sent.find((s) => s.body.act === 'suo_list_del')!.body.id).toBe(7)
+    expect(document.body.textContent).toContain('删除成功')
+    expect(sent.filter((s) => s.body.act === 'suo_save_list')).toHaveLength(2)
+  })
+})
