@@ -232,6 +232,34 @@ describe('entries and inputs', () => {
     expect(document.querySelector<HTMLInputElement>('.cond-input')!.value).toBe('')
   })
 
+  it('PaiMa: the mode row switches modes with the pop-up open, orientations clear, 确定 sends X and no type', async () => {
+    const { sent } = await open()
+    await tap('排码')
+    const digit = (row: number, d: number) =>
+      document.querySelectorAll<HTMLElement>(`.cond-digit[data-row="${row}"]`)[d]!
+    digit(0, 1).click()
+    await flushPromises()
+    expect(digit(0, 1).classList.contains('is-on')).toBe(true)
+    await tap('二定')
+    expect(summary()).toContain('共600号码！')
+    expect(document.querySelector('.cond-body')).not.toBeNull()
+    expect(digit(0, 1).classList.contains('is-on')).toBe(false)
+    expect(sent.filter((s) => s.body.act === 'list_2_h5').map((s) => s.body.suotype)).toEqual([4, 2])
+    digit(0, 1).click()
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('.cond-orient__item')]
+      .find((b) => b.textContent!.trim() === 'AD')!
+      .click()
+    await flushPromises()
+    expect(digit(0, 1).classList.contains('is-on')).toBe(false)
+    for (const row of [0, 3]) for (const d of [1, 2]) digit(row, d).click()
+    await flushPromises()
+    await tap('确定')
+    const step = sent.find((s) => s.path === '/api/d2act')!
+    expect(step.body).toMatchObject({ act: 'PaiMa', a: '12', b: 'X', c: 'X', d: '12' })
+    expect(step.body).not.toHaveProperty('type')
+  })
+
   it('a disabled entry only reloads the plans; an unknown code shows its title only', async () => {
     const { sent } = await open()
     const before = sent.filter((s) => s.body.act === 'suo_save_list').length
