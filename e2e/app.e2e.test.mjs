@@ -39,17 +39,20 @@ describe('start-up and tabs', () => {
     const page = await app.newPage()
     const expected = {
       百宝箱: 'pages/chest/chest',
-      点播: 'pages/demand/demand',
       摘星统计: 'pages/statistics/statistics',
       我的: 'pages/my/my',
       首页: 'pages/home/home',
+      点播: 'pages/demand/demand',
     }
     for (const [text, route] of Object.entries(expected)) {
-      const bar = page.locator('.rt-tabbar')
-      if (!(await bar.isVisible())) await openUrl(page, 'home/home', '', 'switchTab')
       await page.locator('.rt-tabbar__item', { hasText: text }).click()
       await waitForRoute(page, route)
     }
+    // the 点播 page hides the tab bar; the other tabs show it again
+    assert.equal(await page.locator('.rt-tabbar').isVisible(), false)
+    await openUrl(page, 'my/my', '', 'switchTab')
+    await waitForRoute(page, 'pages/my/my')
+    assert.equal(await page.locator('.rt-tabbar').isVisible(), true)
     assert.equal(app.requests('site/h5/applogin/h5login.php').length, 0)
   })
 

@@ -47,9 +47,14 @@ describe('quick coding', () => {
     )
     assert.match(await hashOf(page), /^#\/pages\/module_chest\/shrink\?type=3$/)
     assert.equal(await page.locator('.rt-page').count(), 1)
-    const list = await stored(page, 'code')
-    assert.equal(list.length, 8)
-    assert.deepEqual(list.slice(0, 3), ['111X', '112X', '121X'])
+    // the shrink page takes the coded list in the 定位三 tab and removes the hand-off
+    const shrink = topPage(page)
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.shrink__count')].some((e) => e.textContent.trim() === '8'),
+    )
+    assert.equal((await shrink.locator('.shrink__tab.is-on').textContent()).trim(), '定位三')
+    await shrink.getByText('111X').first().waitFor()
+    assert.equal(await stored(page, 'code'), null)
     assert.deepEqual(page.errors, [])
   })
 

@@ -4,8 +4,12 @@ import assert from 'node:assert/strict'
 import { startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
 
 let app
+// the strip these tests read: a guest's my services
+const MY_SERVICES = { errcode: 0, errmsg: '', cmy_bbx: 'suoshui,yungui,guigood,tuijian,zhaixing,check' }
+
 before(async () => {
   app = await startApp()
+  app.script('main/find/get_mybbx3', { body: MY_SERVICES, times: 'always' })
 })
 after(async () => {
   await app?.close()
@@ -17,6 +21,13 @@ async function openHome(storage) {
   const page = await app.newPage({ storage })
   await page.locator('.ranking__table tbody tr').first().waitFor()
   return page
+}
+
+/** The shrink page asks before it lets the user leave. */
+async function leaveShrink(page) {
+  await page.goBack()
+  await page.locator('.van-dialog__confirm').click()
+  await waitForRoute(page, HOME)
 }
 
 const rows = (page) => page.locator('.ranking__table tbody tr')
@@ -106,8 +117,7 @@ describe('home feed', () => {
     assert.equal(await topRoute(page), HOME)
     await page.locator('.strip__cell', { hasText: '闲人缩水' }).click()
     await waitForRoute(page, 'pages/module_chest/shrink')
-    await page.goBack()
-    await waitForRoute(page, HOME)
+    await leaveShrink(page)
     await page.locator('.strip__cell', { hasText: '更多' }).click()
     await waitForRoute(page, 'pages/chest/chest')
     assert.deepEqual(page.errors, [])
@@ -137,7 +147,7 @@ describe('home feed', () => {
     // a headline holding an app page path opens that page
     await page.locator('.headline', { hasText: '新版缩水工具' }).click()
     await waitForRoute(page, 'pages/module_chest/shrink')
-    await page.goBack()
+    await leaveShrink(page)
     await page.getByRole('button', { name: '搜索' }).click()
     await waitForRoute(page, 'pages/module_home/searchsumary')
     assert.deepEqual(page.errors, [])

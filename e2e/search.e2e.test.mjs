@@ -45,8 +45,10 @@ test('the summary page searches the typed word and a tool found opens', async ()
   await topPage(page).locator('[data-cid="suoshui"]').click()
   await waitForRoute(page, 'pages/module_chest/shrink')
 
-  // a hot word searches that word
+  // a hot word searches that word; the shrink page asks before it lets the user leave
   await page.goBack()
+  await page.locator('.van-dialog__confirm').click()
+  await waitForRoute(page, 'pages/module_home/searchdetails')
   await page.goBack()
   await waitForRoute(page, 'pages/module_home/searchsumary')
   await topPage(page).locator('.search-hot__chip', { hasText: '云规' }).click()
