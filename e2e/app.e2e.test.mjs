@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { execFileSync } from 'node:child_process'
-import { startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
+import { openUrl, startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
 
 let app
 before(async () => {
@@ -10,14 +10,6 @@ before(async () => {
 after(async () => {
   await app?.close()
 })
-
-/** Calls TOOLS.openUrl inside the app, as page code does. */
-function openUrl(page, ...args) {
-  return page.evaluate(
-    (a) => document.querySelector('#app').__vue_app__.config.globalProperties.TOOLS.openUrl(...a),
-    args,
-  )
-}
 
 const tabTexts = (page) => page.locator('.rt-tabbar__item').allInnerTexts()
 

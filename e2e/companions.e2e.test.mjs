@@ -1,7 +1,7 @@
 // Workbench companions: quick coding, share, full view and the help centre in the browser.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
+import { openUrl, startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
 
 let app
 before(async () => {
@@ -12,12 +12,6 @@ after(async () => {
 })
 
 const hashOf = (page) => page.evaluate(() => decodeURIComponent(location.hash))
-/** Pushes a page the way the app does, over the page that is open. */
-const openUrl = (page, path) =>
-  page.evaluate(
-    (p) => document.querySelector('#app').__vue_app__.config.globalProperties.TOOLS.openUrl(p),
-    path,
-  )
 const stored = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 describe('quick coding', () => {

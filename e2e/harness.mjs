@@ -136,3 +136,22 @@ export async function waitForRoute(page, route, timeout = 5000) {
   }
   throw new Error(`expected top page ${route}, found ${last}`)
 }
+
+/** Polls until `fn` gives a truthy value, which it returns. */
+export async function until(fn, timeout = 5000) {
+  const end = Date.now() + timeout
+  for (;;) {
+    const v = await fn()
+    if (v) return v
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** Calls TOOLS.openUrl inside the app, as page code does. */
+export function openUrl(page, ...args) {
+  return page.evaluate(
+    (a) => document.querySelector('#app').__vue_app__.config.globalProperties.TOOLS.openUrl(...a),
+    args,
+  )
+}

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
+import { startApp, topPage, topRoute, waitForRoute, until } from './harness.mjs'
 
 let app
 before(async () => {
@@ -9,16 +9,6 @@ before(async () => {
 after(async () => {
   await app?.close()
 })
-
-const until = async (fn, timeout = 5000) => {
-  const end = Date.now() + timeout
-  for (;;) {
-    const v = await fn()
-    if (v) return v
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 test('the shrink hand-off fills the box; 开始跟踪 shows the result revealed over time', async () => {
   app.fixture.reset()
