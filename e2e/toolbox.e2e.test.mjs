@@ -13,8 +13,7 @@ const LOGGED_IN = {
   },
 }
 
-// a missing tool picture is part of the fixture: the browser logs its 404
-const errorsOf = (page) => page.errors.filter((e) => !e.startsWith('Failed to load resource'))
+const errorsOf = (page) => page.errors
 
 let app
 before(async () => {
