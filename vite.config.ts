@@ -20,7 +20,11 @@ export default defineConfig({
         strictExecutionOrder: true,
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: SUBPACKAGES.map((name) => ({ name, test: new RegExp(`/src/pages/${name}/`) })),
+          groups: [
+            ...SUBPACKAGES.map((name) => ({ name, test: new RegExp(`/src/pages/${name}/`) })),
+            // the main package's pages other than the tabs
+            { name: 'main-pages', test: /\/src\/pages\/(home\/(?!home\.vue)|nation\/|cropper\/)/ },
+          ],
         },
       },
     },

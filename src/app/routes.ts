@@ -85,17 +85,32 @@ const ROWS: Row[] = [
   ['pages/module_trend/hotc', '冷热走势', {}, 'header'],
 ]
 
-// The main package ships with the shell; each sub-package folder is a chunk of its own.
-const mainPages = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/module_*/*.vue'], {
-  eager: true,
-})
-const subPages = import.meta.glob<{ default: Component }>('../pages/module_*/*.vue')
+// The five tab pages ship with the shell; the main package's other pages load as one chunk when first
+// opened, and each sub-package folder is a chunk of its own.
+const tabPages = import.meta.glob<{ default: Component }>(
+  [
+    '../pages/home/home.vue',
+    '../pages/chest/chest.vue',
+    '../pages/demand/demand.vue',
+    '../pages/statistics/statistics.vue',
+    '../pages/my/my.vue',
+  ],
+  { eager: true },
+)
+const lazyPages = import.meta.glob<{ default: Component }>([
+  '../pages/*/*.vue',
+  '!../pages/home/home.vue',
+  '!../pages/chest/chest.vue',
+  '!../pages/demand/demand.vue',
+  '!../pages/statistics/statistics.vue',
+  '!../pages/my/my.vue',
+])
 
 function loader(route: string): () => Promise<Component> {
   const file = `../${route}.vue`
-  const eager = mainPages[file]
+  const eager = tabPages[file]
   if (eager) return () => Promise.resolve(eager.default)
-  const lazy = subPages[file]
+  const lazy = lazyPages[file]
   if (lazy) return () => lazy().then((m) => m.default)
   // a page that is not built yet opens empty under its window title
   return () => Promise.resolve(EmptyPage)
