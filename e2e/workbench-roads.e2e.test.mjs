@@ -1,7 +1,7 @@
 // Roads between the workbench pages, with the real pages on both ends.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
+import { openUrl, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
 
 const SHRINK = 'pages/module_chest/shrink'
 const QUICK = 'pages/module_chest/quicktypese'
@@ -90,6 +90,34 @@ describe('workbench roads', () => {
     assert.equal(await stored(page, 'code'), null)
     // the catalogue on screen is the 定位二 one
     assert.equal(app.requests('main/suo/list_2_h5').at(-1).body.suotype, 2)
+    assert.deepEqual(page.errors, [])
+  })
+
+  it('a list shared from a number tool starts the next shrink page opened from the toolbox', async () => {
+    app.fixture.reset()
+    const page = await app.newPage({ route: 'pages/chest/chest' })
+    await openUrl(page, 'module_chest/group')
+    await waitForRoute(page, 'pages/module_chest/group')
+    const tool = topPage(page)
+    for (const d of ['7', '0', '3']) await tool.locator(`[data-tab=free] [data-digit="${d}"]`).click()
+    await tool.locator('[data-tab=free]').getByRole('button', { name: '开始组码' }).click()
+    await tool.getByText('0037 0307 0370 3007').waitFor()
+    await tool.getByRole('button', { name: '变换成“三字现”' }).click()
+    await tool.locator('[data-panel="任选三组号结果"]').getByRole('button', { name: '分享' }).click()
+    await waitForRoute(page, SHARE)
+    await topPage(page).getByText('共1组号码').waitFor()
+    await page.goBack()
+    await waitForRoute(page, 'pages/module_chest/group')
+    await page.goBack()
+    await waitForRoute(page, 'pages/chest/chest')
+
+    await topPage(page).locator('.chest-section [data-cid="suoshui"]').first().click()
+    await waitForRoute(page, SHRINK)
+    const shrink = topPage(page)
+    await until(async () => (await countOf(page)) === 1)
+    assert.equal((await shrink.locator('.shrink__tab.is-on').textContent()).trim(), '定位四')
+    assert.equal(await shrink.locator('.number-list__row').first().textContent(), '037')
+    assert.equal(await stored(page, 'code'), null)
     assert.deepEqual(page.errors, [])
   })
 
