@@ -311,6 +311,21 @@ describe('workbench roads', () => {
       ctype: 'suoshui',
     })
     await waitForRoute(page, 'pages/module_chest/help', 4000)
+
+    // a tool page's help icon looks its article up in the help list
+    await openUrl(page, 'module_chest/group')
+    await waitForRoute(page, 'pages/module_chest/group')
+    await topPage(page).locator('.group__help').first().click()
+    await waitForRoute(page, 'pages/module_home/webview')
+    assert.match(
+      await page.evaluate(() => decodeURIComponent(location.hash)),
+      /help_article\.html\?id=2&&title=工具大全-组码工具$/,
+    )
+    await page
+      .frameLocator('.rt-page:not(.rt-page--hidden) iframe')
+      .last()
+      .getByText('这里是帮助中心的一篇文章。')
+      .waitFor()
     assert.deepEqual(page.errors, [])
   })
 
