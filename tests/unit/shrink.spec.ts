@@ -116,6 +116,22 @@ describe('shrink page load', () => {
     await open('pages/module_chest/shrink?daoru=5')
     expect(summary()).toContain('共10000号码！')
   })
+
+  it('a saved plan or a history row without numbers leaves the list as it is', async () => {
+    const broken = { id: 9, type: 'd3', cact_title: '坏', dpost: 't' }
+    await open('pages/module_chest/shrink?daoru=0', (s) => {
+      if (s.body.act === 'suo_save_list') return { body: { errcode: 0, suo_data: [broken], count: 5 } }
+      if (s.body.act === 'LiShi')
+        return { body: { errcode: 0, lishi_data: [{ cact_title: '坏', ncount: 3 }] } }
+      return undefined
+    })
+    expect(summary()).toContain('共10000号码！')
+    expect(document.querySelector('.shrink__tab.is-on')!.textContent).toContain('定位四')
+    await tap('历史')
+    document.querySelector<HTMLButtonElement>('[data-testid="history-row"]')!.click()
+    await flushPromises()
+    expect(summary()).toContain('共10000号码！')
+  })
 })
 
 describe('filter steps', () => {
