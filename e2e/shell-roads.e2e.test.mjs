@@ -278,6 +278,24 @@ describe('toolbox and search into the tool pages', () => {
   })
 })
 
+describe('the login-aware opener of the search results', () => {
+  it('a logged-in user’s tool marked isLogin passes the bridge page on to its site page', async () => {
+    const page = await app.newPage({
+      route: 'pages/module_home/searchdetails?name=' + encodeURIComponent('快乐'),
+      storage: LOGGED_IN,
+    })
+    await topPage(page).locator('.search-tools__cell', { hasText: '快乐8' }).click()
+    await waitForRoute(page, BRIDGE)
+    await waitForRoute(page, WEB, 4000)
+    const frame = await hosted(page, app.fixture.siteUrl)
+    assert.equal(new URL(frame.url()).pathname, '/show_303.html')
+    await topPage(page).getByText('快乐8', { exact: true }).waitFor()
+    await page.goBack()
+    await waitForRoute(page, 'pages/module_home/searchdetails')
+    assert.deepEqual(errorsOf(page), [])
+  })
+})
+
 describe('odd replies and storage', () => {
   for (const [name, reply, message] of [
     ['bad JSON', { text: '{"lot_data": [' }, '网络异常，请稍后重试'],
@@ -287,7 +305,7 @@ describe('odd replies and storage', () => {
     it(`home and the toolbox meet ${name} with a message and keep their frame`, async () => {
       app.script('main/main/home_12', reply)
       const page = await app.newPage()
-      await page.locator('.rt-toast', { hasText: message }).waitFor()
+      await page.locator('.rt-toast', { hasText: message }).last().waitFor()
       assert.equal(await topRoute(page), HOME)
       // the rest of home still loads and works
       await page.locator('.ranking__table tbody tr').first().waitFor()
@@ -296,7 +314,7 @@ describe('odd replies and storage', () => {
       app.script('main/find/bbx_main_9', reply)
       await tabBar(page).getByText('百宝箱').click()
       await waitForRoute(page, CHEST)
-      await page.locator('.rt-toast', { hasText: message }).waitFor()
+      await page.locator('.rt-toast', { hasText: message }).last().waitFor()
       await topPage(page).getByText('岚屿百宝箱').first().waitFor()
       assert.equal(await topPage(page).locator('.chest-section').count(), 0)
       assert.deepEqual(errorsOf(page), [])
