@@ -294,6 +294,26 @@ describe('the login-aware opener of the search results', () => {
     await waitForRoute(page, 'pages/module_home/searchdetails')
     assert.deepEqual(errorsOf(page), [])
   })
+
+  it('a tool name holding "&" and a link with a query reach the web view whole, through the hall check', async () => {
+    const link = app.fixture.siteUrl + '/show_301.html?a=1&b=中文 空格'
+    const name = '彩&票 工具'
+    const catalogue = [
+      {
+        tabName: '测试',
+        functionItems: [{ cid: 'x1', name, imageUrl: 'tool_ball', actUrl: link, isLogin: 1 }],
+      },
+    ]
+    app.script('main/find/bbx_main_9', { body: catalogue })
+    const page = await app.newPage({ route: CHEST, storage: LOGGED_IN })
+    await topPage(page).getByText(name).click()
+    await waitForRoute(page, BRIDGE)
+    await waitForRoute(page, WEB, 4000)
+    assert.equal(await topPage(page).locator('.webview-bar__title').textContent(), name)
+    const frame = await hosted(page, app.fixture.siteUrl)
+    assert.equal(frame.url(), encodeURI(link))
+    assert.deepEqual(errorsOf(page), [])
+  })
 })
 
 describe('odd replies and storage', () => {
