@@ -360,6 +360,10 @@ describe('odd replies and storage', () => {
       'garbage',
     ])
     assert.equal(await topRoute(page), BRIDGE)
+    // the waiting message page is shown, not a blank page
+    const box = await topPage(page).getByTestId('web-view').boundingBox()
+    assert.ok(box.height > 600, JSON.stringify(box))
+    await message.getByText('等待登录信息').waitFor()
     await page.goBack()
     await waitForRoute(page, HOME)
     await topPage(page).locator('.headline').first().click()
