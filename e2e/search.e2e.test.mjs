@@ -165,6 +165,6 @@ test('analysts and dreams: found rows, literal marking, draw lines and links', a
   await dream.locator('.search-draw').first().click()
   await waitForRoute(page, 'pages/module_home/webview')
   const hash = decodeURIComponent(await page.evaluate(() => location.hash))
-  assert.match(hash, /src=http:\/\/127\.0\.0\.1:4301\/show_204\.html\?code=3816/)
+  assert.ok(hash.includes('src=' + app.fixture.siteUrl + '/show_204.html?code=3816'), hash)
   assert.match(hash, /title=undefined/)
 })

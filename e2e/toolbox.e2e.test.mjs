@@ -132,9 +132,10 @@ test('the toolbox lists its sections and the tab row follows the scroll', async 
   // a tool with a link opens it in the web view, "&" kept apart as "$"
   await chest(page).locator('[data-cid="fc3d"]').click()
   await waitForRoute(page, 'pages/module_home/webview')
-  assert.match(
-    decodeURIComponent(await page.evaluate(() => location.hash)),
-    /src=http:\/\/127\.0\.0\.1:4301\/show_301\.html\?ncai=3\$from=chest&&title=福彩3D/,
+  const hash = decodeURIComponent(await page.evaluate(() => location.hash))
+  assert.ok(
+    hash.includes('src=' + app.fixture.siteUrl + '/show_301.html?ncai=3$from=chest&&title=福彩3D'),
+    hash,
   )
   await page.goBack()
   await waitForRoute(page, 'pages/chest/chest')

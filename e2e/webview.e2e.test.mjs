@@ -116,12 +116,15 @@ describe('general web-view page', () => {
     await topPage(page).getByText('青穗点播', { exact: true }).waitFor()
   })
 
-  it('refuses an address that is no web link', async () => {
-    const page = await app.newPage({
-      route: 'pages/module_home/webview?src=javascript:alert(%22http%22)&&title=x',
-    })
-    await topPage(page).getByText('无法打开此链接').waitFor()
-    assert.equal(await page.locator('iframe').count(), 0)
+  it('refuses an address that is no web link, and says so for a missing one', async () => {
+    for (const route of [
+      'pages/module_home/webview?src=javascript:alert(%22http%22)&&title=x',
+      'pages/module_home/webview?title=x',
+    ]) {
+      const page = await app.newPage({ route })
+      await topPage(page).getByText('无法打开此链接').waitFor()
+      assert.equal(await page.locator('iframe').count(), 0)
+    }
   })
 })
 

@@ -64,9 +64,17 @@ export function classifyLink(link: string): LinkKind {
   return 'refused'
 }
 
-/** The web-link query: "?src=" + the prepared link + "&&title=" + the title as given. */
+/**
+ * The web-link query: "?src=" + the prepared link + "&&title=" + the title. The title comes from
+ * the server, so it is component-encoded ("&" in a tool's name must not split the query); the page
+ * query decoding gives it back as written, a missing title as "undefined".
+ */
 export function webLinkQuery(prepared: string, title: string | undefined): string {
-  return '?src=' + prepared + '&&title=' + String(title)
+  return '?src=' + prepared + '&&title=' + encodeTitle(title)
+}
+
+function encodeTitle(title: string | undefined): string {
+  return encodeURIComponent(String(title))
 }
 
 /** The link with "&" written as "$", then URI-encoded as a whole. */
@@ -133,7 +141,7 @@ export function openWebUrlLogin(link: unknown, title: string | undefined, isLogi
 /** The toolbox opener: a logged-in user's tool with `isLogin` runs the hall login check. */
 export function openWebUrlToolbox(link: unknown, title: string | undefined, isLogin: unknown): void {
   open(link, title, (prepared, t) => {
-    if (TOOLS.getToken() && isLogin) void hallLoginCheck(prepared, String(t))
+    if (TOOLS.getToken() && isLogin) void hallLoginCheck(prepared, encodeTitle(t))
     else generalWebView(prepared, t)
   })
 }

@@ -47,7 +47,10 @@ describe('openHelpArticle', () => {
     expect(sent[0]!.body.act).toBe('help')
     expect(stack()).toEqual([
       'pages/module_chest/group',
-      'pages/module_home/webview?src=' + encodeURI('https://help.example/a?x=1$y=2') + '&&title=' + KEY,
+      'pages/module_home/webview?src=' +
+        encodeURI('https://help.example/a?x=1$y=2') +
+        '&&title=' +
+        encodeURIComponent(KEY),
       'pages/module_chest/suggest',
     ])
   })
@@ -79,7 +82,9 @@ describe('help centre', () => {
     expect(stack()).toHaveLength(1)
     items[0]!.click()
     await flushPromises()
-    expect(stack()[1]).toBe('pages/module_home/webview?src=https://help.example/1&&title=甲')
+    expect(stack()[1]).toBe(
+      'pages/module_home/webview?src=https://help.example/1&&title=' + encodeURIComponent('甲'),
+    )
   })
 })
 

@@ -59,10 +59,12 @@ describe('web-link encoding', () => {
   it.each([
     [undefined, 'undefined'],
     ['', ''],
-    ['青穗', '青穗'],
-  ])('title %j is written as %j, unencoded', (title, written) => {
+    ['青穗', encodeURIComponent('青穗')],
+    ['彩&票 工具', '%E5%BD%A9%26%E7%A5%A8%20%E5%B7%A5%E5%85%B7'],
+  ])('title %j is written as %j and arrives as given', (title, written) => {
     openWebUrl('https://x.cn/', title)
     expect(openUrl).toHaveBeenCalledWith('module_home/webview', '?src=https://x.cn/&&title=' + written)
+    expect(arrives(openUrl.mock.calls[0]![1] as string).title).toBe(String(title))
   })
 })
 

@@ -88,7 +88,7 @@ describe('the tool-id table', () => {
     openTool(tool('suoshui', '闲人缩水', { actUrl: 'https://a.example/x?a=1&b=2' }))
     expect(openUrl).toHaveBeenCalledWith(
       'module_home/webview',
-      '?src=https://a.example/x?a=1$b=2&&title=闲人缩水',
+      '?src=https://a.example/x?a=1$b=2&&title=' + encodeURIComponent('闲人缩水'),
     )
   })
 })
