@@ -127,3 +127,14 @@ describe('machine', () => {
     assert.ok(fonts.trim().length > 0, 'install a CJK font (Debian: fonts-noto-cjk)')
   })
 })
+
+describe('path-style addresses', () => {
+  it('opens the route a path-style address names, with its query, and its assets load there', async () => {
+    const page = await app.newPage()
+    await page.goto(app.url + '/pages/module_chest/fullview?from=path')
+    await waitForRoute(page, 'pages/module_chest/fullview')
+    assert.equal(new URL(page.url()).pathname, '/')
+    assert.match(page.url(), /#\/pages\/module_chest\/fullview\?from=path$/)
+    assert.deepEqual(page.errors, [])
+  })
+})

@@ -343,7 +343,7 @@ export async function startRouter(entry: string, options: { history: boolean }):
   let first = '/' + entry
   if (historySync) {
     window.addEventListener('popstate', onPopState)
-    const fromAddress = decodeHash(location.hash)
+    const fromAddress = decodeHash(location.hash) || takePathAddress()
     if (fromAddress && state.routes.has(splitUrl(fromAddress).route)) first = fromAddress
   }
   try {
@@ -352,6 +352,18 @@ export async function startRouter(entry: string, options: { history: boolean }):
     console.log('open page from address failed', e)
     await reLaunch({ url: '/' + entry })
   }
+}
+
+/**
+ * A path-style address ("/pages/nation/nation?ncai=1", as payment returns use) names a route too.
+ * The address is put back to the app's own folder, so the page shows in the hash as usual.
+ */
+function takePathAddress(): string {
+  const at = location.pathname.indexOf('/pages/')
+  if (at < 0) return ''
+  const address = location.pathname.slice(at) + location.search
+  history.replaceState(history.state, '', location.pathname.slice(0, at + 1))
+  return address
 }
 
 function decodeHash(hash: string): string {

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import HelpPage from '@/pages/module_chest/help.vue'
 import SuggestPage from '@/pages/module_chest/suggest.vue'
-import { openHelpArticle } from '@/lib/help'
+import { openHelpArticle } from '@/services/help'
 import { mountShell, route, scriptFetch } from '../helpers'
 
 const Blank = defineComponent({ render: () => h('div') })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildStrip, initialDemandCai, isHeatLayout, listOf, recolour } from '@/lib/home'
-import type { ToolTab } from '@/lib/toolbox'
+import type { ToolTab } from '@/services/toolbox'
 
 const tool = (cid: string, name = cid) => ({ cid, name, imageUrl: 'x' })
 const CATALOGUE: ToolTab[] = [

@@ -3,7 +3,7 @@ import { setStorageSync } from '@/runtime'
 import { attachWebView, BRIDGE_TAG, type WebViewHandle } from '@/runtime/webview'
 import { TOOLS } from '@/common/tools'
 import { config, sites } from '@/config'
-import { getMessage, isAllowedOrigin, messageType, sendMsg, setUpHostedPage } from '@/lib/hosted'
+import { getMessage, isAllowedOrigin, messageType, sendMsg, setUpHostedPage } from '@/services/hosted'
 
 const RECORD = { csso_id: 'tel8800123', type: 'app_tel' }
 const site = new URL(sites.content).origin

@@ -10,7 +10,7 @@ import {
   openWebUrlLogin,
   openWebUrlToolbox,
   prepareWebLink,
-} from '@/lib/link'
+} from '@/services/link'
 
 const hallCheck = vi.hoisted(() => vi.fn())
 vi.mock('@/app/hallLogin', () => ({ hallLoginCheck: hallCheck }))

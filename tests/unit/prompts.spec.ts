@@ -11,7 +11,7 @@ import {
   timestampToTime,
   updatePromptStep,
   type StoredTime,
-} from '@/lib/prompts'
+} from '@/services/prompts'
 
 const at = (text: string) => new Date(text).getTime()
 const NONE: StoredTime = { found: false }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { drawHead, drawTail, isStraightCode, markWord, matchTools, uniqueChars } from '@/lib/search'
-import type { ToolEntry, ToolTab } from '@/lib/toolbox'
+import type { ToolEntry, ToolTab } from '@/services/toolbox'
 
 const tool = (cid: string, name: string): ToolEntry => ({ cid, name, imageUrl: '' })
 const catalogue: ToolTab[] = [

@@ -16,7 +16,7 @@ import {
   unpinTool,
   type ToolEntry,
   type ToolTab,
-} from '@/lib/toolbox'
+} from '@/services/toolbox'
 
 vi.mock('@/runtime', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/runtime')>()),
