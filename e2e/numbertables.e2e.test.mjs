@@ -129,6 +129,8 @@ test('prize table: 201 periods refused everywhere, 200 sent, and 确定 scrolls 
     sent('main/tool/tool_2composite_list').length + sent('main/tool/tool_3composite_list').length,
     2,
   )
+  // the table stays as it was
+  assert.equal(await tool.getByTestId('composite-row').count(), 44)
 
   await confirm('200')
   await until(() => sent('main/tool/tool_3composite_list').length === 1)
