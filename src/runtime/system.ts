@@ -34,6 +34,9 @@ function osName(): string {
 export interface SystemInfo {
   windowWidth: number
   windowHeight: number
+  /** in the browser the app's column: its width and the window's height */
+  screenWidth: number
+  screenHeight: number
   statusBarHeight: number
   osName: string
   platform: string
@@ -45,6 +48,8 @@ export function getSystemInfoSync(): SystemInfo {
   return {
     windowWidth: appWidth(),
     windowHeight: window.innerHeight,
+    screenWidth: appWidth(),
+    screenHeight: window.innerHeight,
     statusBarHeight: 0,
     osName: os,
     platform: os,
