@@ -4,6 +4,8 @@ import { defineComponent, h } from 'vue'
 import { getCurrentPages, parseQuery } from '@/runtime'
 import { TOOLS } from '@/common/tools'
 import MembershipPage from '@/pages/module_my/membership.vue'
+import PaymemberPage from '@/pages/module_my/paymember.vue'
+import { sites } from '@/config'
 import { planPaymentQuery, readPlans, tierOfTitle } from '@/lib/membership'
 import { couponPaymentQuery, readCoupons, validity } from '@/lib/coupon'
 import { PAY_LINK_FAILED, numberOrders, readPayLink } from '@/lib/payment'
@@ -128,6 +130,38 @@ describe('membership page', () => {
     await flushPromises()
     expect(stack()).toEqual(['pages/module_my/membership', 'pages/module_my/paymember'])
     TOOLS.setUserInfoStorage(false)
+  })
+})
+
+describe('plans page', () => {
+  const routes = [route('pages/module_my/paymember', PaymemberPage), route('pages/module_my/payment', Blank)]
+
+  it('opens the agreement in the web view titled 增值服务协议', async () => {
+    scriptFetch(() => ({ body: { vipdata: [] } }))
+    const el = await shell('pages/module_my/paymember', routes)
+    ;(el.querySelector('.paymember__link') as HTMLElement).click()
+    await flushPromises()
+    expect(stack()[1]).toBe(
+      'pages/module_home/webview?src=' +
+        encodeURI(sites.agreement + '/app_value_added_index.php') +
+        '&&title=' +
+        encodeURIComponent('增值服务协议'),
+    )
+  })
+
+  it.each([
+    ['no reply', { errcode: 70001, errmsg: '稍后再试' }],
+    ['an empty plan list', { vipdata: [] }],
+  ])('with %s the ticked pay button shows no price and opens nothing', async (_, body) => {
+    scriptFetch(() => ({ body }))
+    const el = await shell('pages/module_my/paymember', routes)
+    ;(el.querySelector('[data-testid="agreement-box"]') as HTMLElement).click()
+    await flushPromises()
+    const button = el.querySelector('.paymember__go') as HTMLElement
+    expect(button.textContent).toBe('确认支付 ¥')
+    button.click()
+    await flushPromises()
+    expect(stack()).toEqual(['pages/module_my/paymember'])
   })
 })
 
