@@ -24,13 +24,15 @@ export function takeWaitingCategory(): StatisticsCategory | null {
   return category
 }
 
-/** The one listener of the hand-off: earlier ones are removed first. */
-export function listenForCategory(handler: (stored: unknown) => void): void {
+/** The one listener of the hand-off: earlier ones are removed first. Gives its remover. */
+export function listenForCategory(handler: (stored: unknown) => void): () => void {
   $off(CATEGORY_EVENT)
-  $on(CATEGORY_EVENT, () => {
+  const listener = () => {
     waiting = null
     handler(TOOLS.getStorage(CATEGORY_KEY))
-  })
+  }
+  $on(CATEGORY_EVENT, listener)
+  return () => $off(CATEGORY_EVENT, listener)
 }
 
 export function resetCategoryHandOff(): void {

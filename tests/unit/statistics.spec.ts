@@ -1,7 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { $emit, getCurrentPages, parseQuery, setStorageSync, switchTab, topPage } from '@/runtime'
+import {
+  $emit,
+  getCurrentPages,
+  parseQuery,
+  setStorageSync,
+  startPullDownRefresh,
+  switchTab,
+  topPage,
+} from '@/runtime'
 import { TOOLS } from '@/common/tools'
 import {
   detailsQuery,
@@ -13,6 +21,7 @@ import {
   readFeed,
   readHandedCategory,
   voteRequest,
+  type StatisticsCategory,
 } from '@/lib/statistics'
 import { handOffCategory, resetCategoryHandOff } from '@/services/category'
 import Statistics from '@/pages/statistics/statistics.vue'
@@ -143,6 +152,31 @@ describe('statistics feed requests', () => {
     expect(text('[data-vote=ding]')).toBe('9')
   })
 
+  it('a pull-down reloads the same period without emptying and stops after 1000 ms, reply or not', async () => {
+    let hold = false
+    const sent = backend({
+      youshu: () => (hold ? new Promise(() => undefined) : { body: feedOf(QXC) }),
+    })
+    await openTab()
+    await click('[data-testid=period]')
+    await click('.stats-periods__entry', 2)
+    hold = true
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      startPullDownRefresh()
+      await flushPromises()
+      expect(feeds(sent).at(-1)).toEqual({ act: 'youshu', qih: '26146', nxuh: '3' })
+      expect(tab().querySelectorAll('.stats-item')).toHaveLength(2)
+      expect(topPage()!.refreshing).toBe(true)
+      vi.advanceTimersByTime(999)
+      expect(topPage()!.refreshing).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(topPage()!.refreshing).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a late reply of an earlier lottery is dropped', async () => {
     let release: () => void = () => undefined
     backend({
@@ -172,7 +206,13 @@ describe('statistics feed requests', () => {
 })
 
 describe('category hand-off', () => {
-  const CATEGORY = { title: '跨度统计', lockicon: '', message: '', act: 'pl3youshu_kuadu', ncai: '1' }
+  const CATEGORY: StatisticsCategory = {
+    title: '跨度统计',
+    lockicon: '',
+    message: '',
+    act: 'pl3youshu_kuadu',
+    ncai: '1',
+  }
 
   it('the probe sends entry 0 by value, then the feed loads the category with the empty period', async () => {
     const sent = backend()
