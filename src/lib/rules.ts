@@ -248,7 +248,7 @@ export function isFirstTab(typeindex: number | string): boolean {
 
 /** The 明对 row shows on 双线规 and 带牌规 only. */
 export function showsMingd(typeindex: number | string): boolean {
-  return RULE_TYPES[formTabIndex(typeindex)].mingd
+  return ruleTypeAt(typeindex).mingd
 }
 
 /** A stepper tap: one step within the bounds, and only on 双线规. */
@@ -280,13 +280,18 @@ export function formTabIndex(typeindex: number | string): number {
   return Number.isInteger(i) && i >= 0 && i < RULE_TYPES.length ? i : 0
 }
 
+/** The rule type of a tab the form keeps. */
+export function ruleTypeAt(typeindex: number | string): RuleType {
+  return RULE_TYPES[formTabIndex(typeindex)] ?? RULE_TYPES[0]
+}
+
 /** The advanced form's record: `act`, then its fields in alphabetical order. */
 export function formRuleQuery(
   from: RuleForm,
   typeindex: number | string,
   qlist: readonly unknown[],
 ): RuleQuery {
-  const type = RULE_TYPES[formTabIndex(typeindex)]
+  const type = ruleTypeAt(typeindex)
   return defined({
     act: 'gui_seek',
     ccaid: from.ccaid,
