@@ -301,3 +301,42 @@ test('the cloudgeuge route opens the detail page from the stored records and sta
   await waitForRoute(page, 'pages/module_chest/cloudgeuge')
   assert.equal((await topPage(page).innerText()).trim(), '青穗云规')
 })
+
+test('lottery switches: the newest 七星彩/排列五 reply wins, defaults asked before a switch are dropped, kept indexes are clamped', async () => {
+  app.fixture.reset()
+  const mainReply = (await import('../fixtures/main/gui/main.mjs')).default
+  const beginReply = (await import('../fixtures/main/gui/gui_begin.mjs')).default
+  // the first load answers after the switch's load
+  app.script('main/gui/main', { delay: 700, body: mainReply({ ncai: 0 }).body })
+  const page = await app.newPage({ storage: LOGGED_IN, route: 'pages/module_chest/cloudgauge' })
+  const gauge = topPage(page)
+  await gauge.getByRole('tab', { name: '排列五云规' }).click()
+  await gauge.getByText('排列五双线规').waitFor()
+  await until(() => app.requests('main/gui/main').length === 2)
+  await new Promise((r) => setTimeout(r, 900))
+  assert.equal(await gauge.getByText('七星彩双线规').count(), 0)
+
+  // the last of 排列五's four periods, then back to 七星彩 and again to 排列五: the label is clamped
+  await gauge.locator('[data-row="0"] [data-testid=period-box]').click()
+  await gauge.locator('[data-row="0"]').getByRole('option', { name: '第25328期' }).click()
+  await gauge.getByRole('tab', { name: '七星彩云规' }).click()
+  await gauge.getByText('七星彩双线规').waitFor()
+  await gauge.locator('[data-row="0"] [data-testid=period-box]').click()
+  await gauge.locator('[data-row="0"]').getByRole('option', { name: '第25137期' }).click()
+
+  // defaults asked for 七星彩 arrive after the switch to 排列五: nothing is stored, no page opens
+  app.script('main/gui/gui_begin', { delay: 700, body: beginReply({ ntype: '1001' }).body })
+  await gauge.locator('[data-row="0"]').getByRole('button', { name: '搜索规律' }).click()
+  await until(() => app.requests('main/gui/gui_begin').length === 1)
+  await gauge.getByRole('tab', { name: '排列五云规' }).click()
+  await gauge.locator('[data-row="0"]').getByText('第25328期').waitFor()
+  await new Promise((r) => setTimeout(r, 900))
+  assert.equal(await topRoute(page), 'pages/module_chest/cloudgauge')
+  assert.equal(await stored(page, 'cloudlistfrom'), null)
+
+  // index 4 of the 七星彩 list reads as 排列五's last period
+  await gauge.locator('[data-row="0"]').getByRole('button', { name: '搜索规律' }).click()
+  await waitForRoute(page, 'pages/module_chest/cloudlist')
+  const record = await stored(page, 'cloudlistfrom')
+  assert.deepEqual([record.ncai, record.nqihao, record.cmingd], [1, '25328', 'md'])
+})
