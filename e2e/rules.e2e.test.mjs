@@ -339,4 +339,9 @@ test('lottery switches: the newest 七星彩/排列五 reply wins, defaults aske
   await waitForRoute(page, 'pages/module_chest/cloudlist')
   const record = await stored(page, 'cloudlistfrom')
   assert.deepEqual([record.ncai, record.nqihao, record.cmingd], [1, '25328', 'md'])
+  // 双线规 answers six rules: no membership line
+  const list = topPage(page)
+  await list.locator('[data-rule="6"]').waitFor()
+  assert.equal(await list.locator('[data-rule]').count(), 6)
+  assert.equal(await list.getByTestId('membership').count(), 0)
 })
