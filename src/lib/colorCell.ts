@@ -101,6 +101,12 @@ export function decodeRow<K extends string>(
   return out as Record<string, unknown> & Record<K, DecodedCell>
 }
 
+/** The named fields of a row, decoded in order; a row that is no record gives empty cells. */
+export function decodeFields(row: unknown, fields: readonly string[]): DecodedCell[] {
+  const source = row && typeof row === 'object' && !Array.isArray(row) ? (row as Record<string, unknown>) : {}
+  return fields.map((f) => itemSplit(source[f]))
+}
+
 /** Field names "prefix1" … "prefixN". */
 export function numberedFields<P extends string>(prefix: P, n: number): `${P}${number}`[] {
   return Array.from({ length: n }, (_, i) => `${prefix}${i + 1}` as `${P}${number}`)
