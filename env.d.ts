@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTENT_URL?: string
   readonly VITE_TREND_URL?: string
   readonly VITE_COOKIE_DOMAIN?: string
+  readonly VITE_WX_SERVICE_ID?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -56,5 +56,9 @@ export const sites = Object.freeze({
 export const HALL_ENTRY_URL = () => sites.content + '/show_149.html'
 /** The customer-service page on the content site. */
 export const SERVICE_URL = () => sites.content + '/show_204.html'
+/** The 播豆 top-up page on the content site. */
+export const TOPUP_URL = () => sites.content + '/show_203.html'
+/** The customer-service messenger account shown on the 我的 tab until the backend names one. */
+export const WX_SERVICE_ID = env.VITE_WX_SERVICE_ID || 'qingsuikf'
 
 export type Config = typeof config
