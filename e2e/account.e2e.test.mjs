@@ -74,6 +74,15 @@ describe('我的 tab', () => {
       '关于我们',
     ])
     assert.equal(await page.locator('.rt-tabbar').isVisible(), true)
+    await row(page, '帮助中心').click()
+    await waitForRoute(page, 'pages/module_chest/help')
+    await topPage(page).locator('.help__item', { hasText: '缩水入门' }).click()
+    await waitForRoute(page, 'pages/module_home/webview')
+    assert.equal(await topPage(page).locator('.webview-bar__title').innerText(), '缩水入门')
+    await page.goBack()
+    await waitForRoute(page, 'pages/module_chest/help')
+    await page.goBack()
+    await waitForRoute(page, MY)
     await tab.getByTestId('my-guest').click()
     await waitForRoute(page, 'pages/module_my/login')
     assert.deepEqual(page.errors, [])
@@ -166,6 +175,7 @@ describe('logout and cancellation', () => {
     assert.equal(await stored(page, 'testShowName'), '')
     assert.equal(await stored(page, 'token'), '')
     await topPage(page).getByTestId('my-guest').waitFor()
+    assert.equal(await dialog.count(), 0)
     // a later show finds no message
     await page.locator('.rt-tabbar__item', { hasText: '首页' }).click()
     await page.locator('.rt-tabbar__item', { hasText: '我的' }).click()

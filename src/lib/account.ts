@@ -45,9 +45,11 @@ export interface CoreReply {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-/** The two right-hand texts the `core` reply replaces, as the reply gives them. */
-export function menuTexts(reply: CoreReply): { member: string; wx_service: string } {
-  return { member: text(reply.member), wx_service: text(reply.wx_service) }
+const given = (v: unknown): string | null => (v === undefined || v === null ? null : String(v))
+
+/** The two right-hand texts the `core` reply replaces; a field the reply lacks changes nothing (null). */
+export function menuTexts(reply: CoreReply): { member: string | null; wx_service: string | null } {
+  return { member: given(reply.member), wx_service: given(reply.wx_service) }
 }
 
 /** The membership logo and line of the header. */

@@ -66,9 +66,10 @@ describe('the 我的 tab', () => {
     ])
   })
 
-  it('takes the two texts of core as they come, a missing one as the empty text', () => {
+  it('takes the two texts of core as they come; a missing one changes nothing', () => {
     expect(menuTexts({ member: '开通', wx_service: 'kf' })).toEqual({ member: '开通', wx_service: 'kf' })
-    expect(menuTexts({})).toEqual({ member: '', wx_service: '' })
+    expect(menuTexts({ member: '', wx_service: null })).toEqual({ member: '', wx_service: null })
+    expect(menuTexts({})).toEqual({ member: null, wx_service: null })
   })
 
   it('tells a stale record by its top-level cid', () => {
