@@ -134,7 +134,7 @@ describe('useSavedPlans', () => {
     closeDialog()
   })
 
-  async function mount(reply: (s: Sent) => ScriptedReply) {
+  async function mount(reply: (s: Sent) => ScriptedReply | Promise<ScriptedReply>) {
     const sent = scriptFetch(reply)
     let api!: ReturnType<typeof useSavedPlans>
     const Page = defineComponent({
