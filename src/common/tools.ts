@@ -144,15 +144,17 @@ export const TOOLS = reactive({
       TOOLS.back()
       return Promise.resolve()
     }
-    const url = path.includes('/') ? `/pages/${path}${query}` : `/pages/${path}/${path}${query}`
+    const page = path.includes('/') ? `/pages/${path}` : `/pages/${path}/${path}`
+    const url = page + query
     // a mode from outside the typed code (a record, a link) is checked here as well
     const go = Object.hasOwn(NAVIGATORS, mode) ? NAVIGATORS[mode] : undefined
     if (!go) {
-      console.log('openUrl refused: no such mode', url, String(mode))
+      console.log('openUrl refused: no such mode', page, String(mode))
       return Promise.resolve()
     }
+    // the query can carry signed or private values: the log names the path only
     return go(url).catch((e: unknown) => {
-      console.log('openUrl failed', url, e instanceof Error ? e.message : e)
+      console.log('openUrl failed', page, e instanceof Error ? e.message : e)
     })
   },
 

@@ -168,6 +168,16 @@ describe('openUrl and openNationUrl', () => {
     log.mockRestore()
   })
 
+  it('a failed navigation logs the page, never its query', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const shell = await mountShell(routes, 'pages/home/home')
+    await TOOLS.openUrl('module_nation/login', '?sign=secret&cid=7')
+    expect(log).toHaveBeenCalledWith('openUrl failed', '/pages/module_nation/login', expect.any(String))
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret')
+    shell.unmount()
+    log.mockRestore()
+  })
+
   it('openUrl of the empty path opens nothing', async () => {
     const shell = await mountShell(routes, 'pages/home/home')
     await TOOLS.openUrl('', '', 'navigateTo')
