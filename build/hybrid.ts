@@ -48,7 +48,7 @@ export function shipHybridPages(root: string): Plugin {
       env = config.env
     },
     generateBundle() {
-      const verification = env.VITE_SITE_VERIFICATION || DEFAULT_VERIFICATION
+      const verification = env.VITE_VERIFY_TOKEN || DEFAULT_VERIFICATION
       for (const file of filesUnder(source)) {
         const rel = path.relative(source, file).split(path.sep).join('/')
         let data: string | Buffer = readFileSync(file)
