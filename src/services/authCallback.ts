@@ -11,17 +11,22 @@ const TYPES: Record<OAuthProvider, { main: HandoffType; hosted: HandoffType }> =
   qq: { main: 'app_qq', hosted: 'qq' },
 }
 
+function toMyTab(): void {
+  void TOOLS.openUrl('my/my', '', 'switchTab')
+}
+
 export type CallbackOutcome = 'refused' | 'no-reply' | 'no-data' | 'stored'
 
 /**
  * Finishes one web authorisation: only a callback whose `state` this tab kept goes on; its `code`
  * is sent, the login stored by the rule of the screen that started it, and the page leaves
- * 500 ms later (the app's own login to the 我的 tab, a twin's the way a twin leaves).
+ * 500 ms later: the app's own login by `leave` (the 我的 tab), a twin's the way a twin leaves.
  */
 export async function finishWebAuth(
   provider: OAuthProvider,
   query: Record<string, string>,
   search: string = location.search,
+  leave: () => void = toMyTab,
 ): Promise<CallbackOutcome> {
   const { code, state } = callbackParams(query, search)
   const kept = takeMatchingState(provider, state)
@@ -39,7 +44,7 @@ export async function finishWebAuth(
   storeBy(kept.flavour, result.user, TYPES[provider][kept.flavour])
   setTimeout(() => {
     if (kept.flavour === 'hosted') void leaveHostedLogin()
-    else void TOOLS.openUrl('my/my', '', 'switchTab')
+    else leave()
   }, LEAVE_DELAY)
   return 'stored'
 }
