@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_PAY_RETURN_URL?: string
   readonly VITE_WX_SERVICE_ID?: string
+  readonly VITE_WX_AUTHORIZE_URL?: string
+  readonly VITE_QQ_AUTHORIZE_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
