@@ -5,6 +5,7 @@ import { startMethods, type StartMethods } from './start'
 import { filterMethods, type FilterMethods } from './filter'
 import { boardMethods, type BoardMethods } from './boards'
 import { placeholderMethods, type PlaceholderMethods } from './placeholders'
+import { screenMethods, type ScreenMethods } from './screen'
 
 /** What the hall page needs of the window it runs in. */
 export interface HallEnv {
@@ -44,7 +45,7 @@ export interface HallCore {
   withMark<T>(call: Promise<T>): Promise<T>
 }
 
-export type HallMethods = StartMethods & FilterMethods & BoardMethods & PlaceholderMethods
+export type HallMethods = StartMethods & FilterMethods & BoardMethods & PlaceholderMethods & ScreenMethods
 export type HallPage = HallCore & HallMethods
 
 export const HALL_PAGE: InjectionKey<HallPage> = Symbol('hall page')
@@ -76,7 +77,14 @@ export function createHallPage(env: HallEnv): HallPage {
     },
   }
   const page = core as HallPage
-  Object.assign(page, placeholderMethods(page), startMethods(page), filterMethods(page), boardMethods(page))
+  Object.assign(
+    page,
+    placeholderMethods(page),
+    startMethods(page),
+    filterMethods(page),
+    boardMethods(page),
+    screenMethods(page),
+  )
   watch(
     () => state.selPopupshow,
     (shown) => env.setBodyOverflow(shown),
