@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { TOOLS } from '@/common/tools'
 import { createHallPage, type HallEnv, type HallPage } from '@/composables/hall/page'
+import { openHallLink } from '@/services/hallLink'
 import { scriptFetch, type ScriptedReply, type Sent } from '../helpers'
 
 const CODES = ['c0', 'c1', 'c2', 'c3']
@@ -350,5 +351,45 @@ describe('follows and the balance', () => {
     backend({ 'Index/indexWinrate': () => [] })
     await open()
     expect(calls('Ctype/getCaiz').length).toBe(4)
+  })
+})
+
+describe('hand-overs and links', () => {
+  it('tjbuydata picks the type tab and statistics period; login restarts; payback reloads', async () => {
+    setStorageSync('tjbuydata', { typeActive: 3, nqihao: '26150' })
+    backend()
+    const page = await open()
+    expect(page.state).toMatchObject({ typeActive: 3, tjnqihao: '26150' })
+    expect(getStorageSync('typeActive')).toBe('3')
+    expect(getStorageSync('tjbuydata')).toBe('')
+    const before = calls('Ctype/getCaiz').length
+    setStorageSync('login', 'successfu')
+    setStorageSync('nationCode', { refresh: 1 })
+    page.onShowPage()
+    await settle()
+    expect(calls('Ctype/getCaiz').length).toBe(before + 2)
+    expect(getStorageSync('login')).toBe('')
+    setStorageSync('payback', 'successfu')
+    const e = page.env as ReturnType<typeof env>
+    page.onShowPage()
+    expect(e.reloads).toBe(1)
+    expect(getStorageSync('payback')).toBe('')
+  })
+
+  it('server links open through the link check; a hall target query carries the encoded code', async () => {
+    backend()
+    const page = await open()
+    openHallLink('javascript:alert(1)')
+    expect(TOOLS.openUrl).not.toHaveBeenCalled()
+    openHallLink('http://127.0.0.1:4301/show_1.html?a=1&b=2')
+    expect(TOOLS.openUrl).toHaveBeenCalledWith(
+      'module_home/webview',
+      '?src=http://127.0.0.1:4301/show_1.html?a=1$b=2&&title=undefined',
+    )
+    page.listClick({ cdaima: 'A&1' })
+    expect(TOOLS.openUrl).toHaveBeenLastCalledWith(
+      'module_nation/analyst',
+      '?cdaima=A%261&&curNav=1&&curNav1=0&&nqishu=0',
+    )
   })
 })
