@@ -126,6 +126,8 @@ describe('hall tabs and paging', () => {
     const filter = hall.locator('[data-test=hall-filter]')
     await filter.waitFor()
     assert.equal(await hall.locator('.hall-tabs--scroll').count(), 0)
+    const overflow = () => hall.locator('.rt-page__scroll').evaluate((el) => el.style.overflowY)
+    assert.equal(await overflow(), 'hidden')
     await filter.locator('.hall-pill', { hasText: '二定' }).click()
     await filter.locator('.hall-pill', { hasText: '近10期' }).click()
     await filter.locator('[data-test=hit-second]').click()
@@ -142,6 +144,7 @@ describe('hall tabs and paging', () => {
       ncaretype: 0,
       nzhong: 2,
     })
+    assert.equal(await overflow(), '')
     const chips = await hall.locator('.hall-chip').allInnerTexts()
     assert.deepEqual(chips, ['二定', '近10期', '中2以上'])
     assert.equal(await page.evaluate(() => localStorage.getItem('tarTypeIndex')), '"2"')
@@ -235,5 +238,22 @@ describe('hall configurations', () => {
       bodies('hall/Index/indexLianz').map((b) => b.page),
       [1, 1, 2, 3],
     )
+  })
+})
+
+describe('hall list area', () => {
+  it('a guest choosing "已关注" sees the login placeholder and no footer; closing the notice closes the pop-up', async () => {
+    const page = await app.newPage({ route: HALL + '?ncai=1&&tarCareIndex=1' })
+    const hall = topPage(page)
+    await hall.getByText('登录后查看“已关注”').waitFor()
+    assert.equal(await hall.locator('.hall-footer').count(), 0)
+    await hall.getByText('登录后查看“已关注”').click()
+    await hall.locator('[data-test=hall-selection]').click()
+    await hall.locator('[data-test=hall-filter]').waitFor()
+    await hall.locator('[data-test=notice-close]').click()
+    await until(async () => !(await hall.locator('[data-test=hall-filter]').isVisible()))
+    assert.equal(await hall.locator('.hall-notice').count(), 0)
+    assert.equal(await page.evaluate(() => localStorage.getItem('tarCareIndex')), '"1"')
+    assert.deepEqual(page.errors, [])
   })
 })
