@@ -234,6 +234,50 @@ describe('hall start-up chain', () => {
   })
 })
 
+describe('tab taps', () => {
+  it('a type tab tap asks for the scroll tabs and options of the new type and hands "分析" to its loader', async () => {
+    backend()
+    const page = await open()
+    const analysis = vi.spyOn(page, 'getfenxidata')
+    page.state.analystslist = [{ cdaima: 'x' }]
+    page.selPopupOpen()
+    page.demandtypechange(2)
+    expect(page.state).toMatchObject({
+      selPopupshow: false,
+      typeActive: 2,
+      list: [],
+      page: 1,
+      status: 'loading',
+    })
+    expect(page.state.analystslist).toEqual([])
+    await settle()
+    expect(calls('Ctype/getShowctype').at(-1)!.body).toEqual({ ncai: 'c0', nbangdan: 0, nleim: 1 })
+    expect(calls('Ctype/getIndicator').at(-1)!.body).toEqual({ ncai: 'c0', nbangdan: 0, nleim: 1 })
+    expect(analysis).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('typeActive')).toBe('2')
+    page.onReachBottomPage()
+    expect(page.state.page).toBe(1)
+  })
+
+  it('"我的关注" asks its options with nbangdan 7 and loads the followed analysts only with a hall token', async () => {
+    setStorageSync('typeActive', '4')
+    backend()
+    await open()
+    expect(calls('Ctype/getIndicator')[0]!.body).toEqual({ ncai: 'c0', nbangdan: 7 })
+    expect(calls('Index/indexMyFollow')).toHaveLength(0)
+    setStorageSync('goodtoken', 'hall-token')
+    const page = await open()
+    expect(calls('Index/indexMyFollow')[0]!.body).toEqual({
+      page: 1,
+      ncai: 'c0',
+      ntype: 11,
+      nqishu: 5,
+      nzhong: 0,
+    })
+    expect(page.state.list).toHaveLength(10)
+  })
+})
+
 describe('paging and repeats', () => {
   it('ten rows → page 2 on reach-bottom; three rows → "nomore"; one more request after it', async () => {
     backend({ 'Index/indexWinrate': (b) => rows((Number(b.page) - 1) * 10, b.page === 2 ? 3 : 10) })
