@@ -55,14 +55,18 @@ describe('general web-view page', () => {
       storage: { cssoId: RECORD },
       route: webRoute(app.fixture.siteUrl + '/show_149.html', '青穗点播厅'),
     })
-    const shownAt = Date.now()
     await waitForRoute(page, 'pages/module_home/webview')
     await assert.doesNotReject(topPage(page).getByText('青穗点播厅', { exact: true }).waitFor())
     const frame = await hostedFrame(page, app.fixture.siteUrl + '/show_149.html')
-    if (Date.now() - shownAt < 800) assert.deepEqual(await received(frame), [])
     const got = await waitFor(async () => ((await received(frame)).length ? received(frame) : null))
     assert.deepEqual(got, [RECORD])
-    assert.ok(Date.now() - shownAt >= 900)
+    // the web view's frame is created as the page shows: its request starts the clock, in the page
+    const framedAt = await page.evaluate((src) => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.startsWith(src))
+      return performance.timeOrigin + entry.startTime
+    }, app.fixture.siteUrl + '/show_149.html')
+    const [handedAt] = await frame.evaluate(() => window.receivedAt)
+    assert.ok(handedAt - framedAt >= 900, `handed over ${handedAt - framedAt} ms after show`)
     await sleep(700)
     assert.equal((await received(frame)).length, 1, 'one show, one hand-over')
     assert.deepEqual(page.errors, [])
