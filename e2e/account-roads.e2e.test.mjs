@@ -1,13 +1,14 @@
 // The roads into and out of the account pages, with the real pages at both ends: the entries that
 // need a login, the login itself and where it lands, the header menu on the code page, logout as
-// seen from the other tabs.
+// seen from the other tabs, and the content-site pages the account pages open.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { openUrl, startApp, topPage, until, waitForRoute } from './harness.mjs'
+import { openUrl, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
 
 const MY = 'pages/my/my'
 const LOGIN = 'pages/module_my/login'
 const CODE = 'pages/module_my/logincode'
+const WEB = 'pages/module_home/webview'
 const PHONE = '13812345678'
 const RIGHT = '2468'
 // what a phone-code login of PHONE through the fixture stores
@@ -47,6 +48,15 @@ async function codeLogin(page) {
 
 const secondsLeft = async (page) =>
   Number((await topPage(page).getByTestId('resend').innerText()).match(/\((\d+)s\)/)?.[1])
+
+/** The site page shown in the top web view, once it has loaded. */
+async function sitePage(page) {
+  const frame = await until(() =>
+    page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(app.fixture.siteUrl + '/')),
+  )
+  await frame.waitForLoadState('load')
+  return frame
+}
 
 describe('entries that need a login', () => {
   it('statistics 类别选择 sends a guest to the login; after it 我的 shows the account and the entry opens', async () => {
@@ -134,5 +144,29 @@ describe('logout as the other pages see it', () => {
     await waitForRoute(page, LOGIN)
     assert.equal(app.requests('main/gui/gui_begin').length, sent)
     assert.deepEqual(page.errors, [])
+  })
+})
+
+describe('content-site pages of the account pages', () => {
+  it('点播豆充值 and the value-added agreement show their site pages', async () => {
+    const page = await app.newPage({ storage: LOGGED_IN, route: MY })
+    await topPage(page).locator('.my-shortcuts__item', { hasText: '点播豆充值' }).click()
+    await waitForRoute(page, WEB)
+    let frame = await sitePage(page)
+    assert.equal(new URL(frame.url()).pathname, '/show_203.html')
+    assert.equal(await frame.locator('h1').textContent(), '点播豆充值')
+    await page.goBack()
+    await waitForRoute(page, MY)
+    await openUrl(page, 'module_my/paymember')
+    await waitForRoute(page, 'pages/module_my/paymember')
+    await topPage(page).getByText('《增值服务协议》').click()
+    await waitForRoute(page, WEB)
+    assert.equal(await topPage(page).locator('.webview-bar__title').innerText(), '增值服务协议')
+    frame = await sitePage(page)
+    assert.equal(new URL(frame.url()).pathname, '/app_value_added_index.php')
+    assert.equal(await frame.locator('h1').textContent(), '青穗点播增值服务协议')
+    await page.goBack()
+    await waitForRoute(page, 'pages/module_my/paymember')
+    assert.equal(await topRoute(page), 'pages/module_my/paymember')
   })
 })
