@@ -74,6 +74,11 @@ export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 
+/** The records of a reply list; entries that are no record (null, a text) are left out. */
+export function recordsOf<T extends object>(value: unknown): T[] {
+  return listOf<unknown>(value).filter(isRecord) as T[]
+}
+
 /**
  * An index kept across a lottery switch, read against the list it now points into: past the end
  * it means the last entry; an empty list has none.
