@@ -110,3 +110,27 @@ describe('in and out of the hall', () => {
     assert.deepEqual(page.errors, [])
   })
 })
+
+describe('the filter pop-up', () => {
+  it('drops from under the header block: the tabs stay visible while it slides in', async () => {
+    const page = await app.newPage({ route: HALL + '?ncai=1' })
+    await until(async () => (await rows(page).count()) === 10)
+    const covered = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const tab = document.querySelector('.hall-tabs--cai .van-tab').getBoundingClientRect()
+          document.querySelector('[data-test=hall-selection]').click()
+          const seen = []
+          const look = () => {
+            const hit = document.elementFromPoint(tab.x + tab.width / 2, tab.y + tab.height / 2)
+            seen.push(!hit?.closest('.nation__header'))
+            if (seen.length < 12) requestAnimationFrame(look)
+            else resolve(seen.some(Boolean))
+          }
+          requestAnimationFrame(look)
+        }),
+    )
+    assert.equal(covered, false)
+    await topPage(page).locator('[data-test=hall-filter]').getByText('确定').waitFor()
+  })
+})
