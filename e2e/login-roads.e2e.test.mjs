@@ -107,6 +107,23 @@ describe('the login a hosted page asks for', () => {
     assert.deepEqual(page.errors, [])
   })
 
+  it('a double tap on the hosted page opens one login screen, and the code login lands on the web view', async () => {
+    const page = await app.newPage({ route: 'pages/home/home' })
+    await openUrl(page, 'module_home/webview', '?src=' + encodeURI(app.fixture.siteUrl + '/login.html'))
+    const frame = await hosted(page, app.fixture.siteUrl + '/login.html')
+    await frame.getByText('登录', { exact: true }).dblclick()
+    // the covered page asks once more a moment later: still nothing
+    await frame.evaluate(() => setTimeout(() => window.qsBridge.postMessage({ type: 'login' }), 300))
+    await new Promise((r) => setTimeout(r, 800))
+    assert.deepEqual(await stackOf(page), ['pages/home/home', WEB, 'pages/module_my/login2'])
+    await twinsByCode(page)
+    await waitForRoute(page, WEB, 6000)
+    assert.deepEqual(await handed(frame), [NEW_RECORD])
+    // once shown again, the page takes its requests again
+    await frame.getByText('登录', { exact: true }).click()
+    await waitForRoute(page, 'pages/module_my/login2')
+  })
+
   for (const [icon, act, record, storage] of [
     ['wx-login', 'main/login/app_wx_back', { csso_id: 'wx5501234', type: 'wx' }, {}],
     ['qq-login', 'main/login/app_qq_back', { csso_id: 'qq6602345', type: 'qq' }, LOGGED_IN],
