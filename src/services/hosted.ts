@@ -69,6 +69,9 @@ export function sendMsg(view: WebViewHandle | null | undefined): boolean {
   return view.callHosted(CALLBACK_NAME, record, view.origin)
 }
 
+/** A login screen for a hosted page is being opened. */
+let openingLogin = false
+
 /**
  * The message handler shared by the web-view pages: a login request opens the login variant
  * for hosted pages; anything else goes to `other` (the login bridge page passes on).
@@ -78,7 +81,12 @@ export function getMessage(event: WebViewMessage | null | undefined, other?: () 
   if (!data || (Array.isArray(data) && data.length === 0)) return
   console.log('web view message', messageType(data) ?? '(no type)')
   if (isLoginRequest(data)) {
-    void TOOLS.openUrl(HOSTED_LOGIN_PATH)
+    // one login screen per request burst: a double tap must not stack two of them
+    if (openingLogin) return
+    openingLogin = true
+    void TOOLS.openUrl(HOSTED_LOGIN_PATH).finally(() => {
+      openingLogin = false
+    })
     return
   }
   other?.()

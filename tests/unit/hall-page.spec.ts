@@ -304,6 +304,31 @@ describe('paging and repeats', () => {
     expect(calls('Index/indexWinrate').map((s) => s.body.page)).toEqual([1, 2])
   })
 
+  it.each([
+    ['a board tap', (page: HallPage) => page.bangtypechange(1), 'Index/indexLianz'],
+    ['a type tap', (page: HallPage) => page.demandtypechange(0), 'Index/indexWinrate'],
+    ['a lottery tap', (page: HallPage) => page.caichange(1), 'Index/indexWinrate'],
+  ])(
+    'a reach-bottom between %s and its first page asks for nothing: page 1 comes first',
+    async (_, tap, board) => {
+      backend()
+      const page = await open()
+      const before = calls(board).length
+      holding.add('Mashi/MashiCtype')
+      tap(page)
+      // the emptied list shrinks the page: the view arrives at the bottom on its own
+      page.onReachBottomPage()
+      release('Mashi/MashiCtype')
+      await settle()
+      expect(
+        calls(board)
+          .slice(before)
+          .map((s) => s.body.page),
+      ).toEqual([1])
+      expect(page.state.list[0]).toMatchObject({ cdaima: 'A0' })
+    },
+  )
+
   it('board 1: a repeat skips to the next page at once; a second repeat gives "nomore"', async () => {
     setStorageSync('bangActive', '1')
     backend({ 'Index/indexLianz': (b) => (b.page === 1 ? rows(0, 10) : rows(0, 10)) })

@@ -91,6 +91,23 @@ describe('message handler', () => {
     expect(openUrl).toHaveBeenCalledTimes(1)
   })
 
+  it('a burst of login requests opens one login screen; a request after it opened opens the next', async () => {
+    let opened = () => undefined as void
+    const openUrl = vi
+      .spyOn(TOOLS, 'openUrl')
+      .mockImplementation(() => new Promise<void>((resolve) => (opened = resolve)))
+    const login = { detail: { data: [{ type: 'login' }] } }
+    getMessage(login)
+    getMessage(login)
+    expect(openUrl).toHaveBeenCalledTimes(1)
+    opened()
+    await Promise.resolve()
+    await Promise.resolve()
+    getMessage(login)
+    expect(openUrl).toHaveBeenCalledTimes(2)
+    opened()
+  })
+
   it.each([[{ detail: { data: [] } }], [{ detail: {} }], [{}], [null]])('%j does nothing', (event) => {
     const openUrl = vi.spyOn(TOOLS, 'openUrl').mockResolvedValue(undefined)
     const other = vi.fn()

@@ -83,6 +83,9 @@ export function boardMethods(page: HallPage): BoardMethods {
       if (name === '分析' || name === '统计') return
       // the page asked for is still on its way
       if (page.boardsInFlight > 0) return
+      // an emptied list shrinks the page under a scrolled-down view, which counts as arriving at
+      // the bottom: the reset's own first page comes from its chain, not from here
+      if (s.list.length === 0) return
       s.status = 'loading'
       s.page += 1
       page.getData()
