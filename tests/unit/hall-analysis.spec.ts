@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { TOOLS } from '@/common/tools'
-import { createHallPage, type HallPage } from '@/composables/hall/page'
+import { createHallPage } from '@/composables/hall/page'
 import { scriptFetch, type ScriptedReply, type Sent } from '../helpers'
 
 type Reply = (body: Record<string, unknown>) => unknown
