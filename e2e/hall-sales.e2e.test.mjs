@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { freeBasePort, startApp, topPage, until, waitForRoute } from './harness.mjs'
+import { variants } from '../fixtures/hall/variants.mjs'
 
 const HALL = 'pages/nation/nation'
 const HALL_LOGIN = {
@@ -105,6 +106,17 @@ describe('hall analysis', () => {
     // after the reload the bought analysts show their predictions and the coming period is analysed
     await hall.locator('[data-test=fenxi-tick]').first().waitFor()
     await until(async () => (await hall.locator('[data-test=fenxi-price]').count()) === 0)
+  })
+
+  it('a declined 播豆 payment shows its message and keeps the pop-up open', async () => {
+    const page = await h.openHall('?typeActive=2')
+    const hall = topPage(page)
+    app.script('hall/Codepay/buyPay', variants.bodouDeclined())
+    await hall.locator('[data-test=fenxi-paybtn]').click()
+    await hall.locator('[data-test=hall-pay-go]').click()
+    await page.getByText('播豆余额不足').waitFor()
+    assert.equal(await hall.locator('[data-test=hall-pay]').isVisible(), true)
+    assert.equal(h.bodies('hall/Ctype/getCaiz').length, 2)
   })
 
   it('a guest tapping a prediction is refused with 401 and keeps a usable page', async () => {
