@@ -134,6 +134,7 @@ describe('hall analysis', () => {
   it('统计: steps between periods, copies the top numbers and orders a month', async () => {
     const page = await h.openHall('?typeActive=3', HALL_LOGIN, '[data-test=hall-statistics]')
     const hall = topPage(page)
+    await hall.locator('[data-test=tongji-offer]').waitFor()
     assert.deepEqual(h.bodies('hall/Tongji/tongjiInfo')[0], {
       ncai: '0',
       ntype: '11',
