@@ -26,7 +26,7 @@ function portFree(port) {
 }
 
 /** Three consecutive free ports: the app, the sites and the hostile origin. */
-async function freeBasePort() {
+export async function freeBasePort() {
   for (let i = 0; i < 200; i++) {
     const base = 20000 + Math.floor(Math.random() * 20000)
     if ((await portFree(base)) && (await portFree(base + 1)) && (await portFree(base + 2))) return base
@@ -38,12 +38,12 @@ async function freeBasePort() {
  * Starts the fixture backend with the built app and a browser.
  * Returns helpers: open a page at a route with storage prepared, read the request log, script replies.
  */
-export async function startApp() {
-  if (!existsSync('dist/index.html')) throw new Error('build the app first (npm run build)')
+export async function startApp({ dist = 'dist', port } = {}) {
+  if (!existsSync(dist + '/index.html')) throw new Error('build the app first (npm run build)')
   let fixture
   for (let attempt = 0; ; attempt++) {
     try {
-      fixture = await startFixture({ port: await freeBasePort(), dist: 'dist' })
+      fixture = await startFixture({ port: port ?? (await freeBasePort()), dist })
       break
     } catch (e) {
       if (attempt > 5) throw e

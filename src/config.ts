@@ -84,3 +84,6 @@ export const WX_SERVICE_ID = env.VITE_WX_SERVICE_ID || 'qingsuikf'
 export const PAY_RETURN_URL = setting(env.VITE_PAY_RETURN_URL, appAddress)
 
 export type Config = typeof config
+
+/** The origin the hall's outside payments return to; without it the hall's own host rule applies. */
+export const HALL_RETURN_ORIGIN = trimSlash(env.VITE_HALL_RETURN_ORIGIN || '')

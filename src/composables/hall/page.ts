@@ -6,6 +6,9 @@ import { filterMethods, type FilterMethods } from './filter'
 import { boardMethods, type BoardMethods } from './boards'
 import { placeholderMethods, type PlaceholderMethods } from './placeholders'
 import { screenMethods, type ScreenMethods } from './screen'
+import { analysisMethods, type AnalysisMethods } from './analysis'
+import { payMethods, type PayMethods } from './pay'
+import { statisticsMethods, type StatisticsMethods } from './statistics'
 
 /** What the hall page needs of the window it runs in. */
 export interface HallEnv {
@@ -17,6 +20,8 @@ export interface HallEnv {
   setBodyOverflow(hidden: boolean): void
   /** reload the whole web page */
   reload(): void
+  /** leave the page for an outside address in the same window */
+  leave?(url: string): void
 }
 
 /**
@@ -45,7 +50,14 @@ export interface HallCore {
   withMark<T>(call: Promise<T>): Promise<T>
 }
 
-export type HallMethods = StartMethods & FilterMethods & BoardMethods & PlaceholderMethods & ScreenMethods
+export type HallMethods = StartMethods &
+  FilterMethods &
+  BoardMethods &
+  PlaceholderMethods &
+  ScreenMethods &
+  AnalysisMethods &
+  PayMethods &
+  StatisticsMethods
 export type HallPage = HallCore & HallMethods
 
 export const HALL_PAGE: InjectionKey<HallPage> = Symbol('hall page')
@@ -84,6 +96,9 @@ export function createHallPage(env: HallEnv): HallPage {
     filterMethods(page),
     boardMethods(page),
     screenMethods(page),
+    analysisMethods(page),
+    payMethods(page),
+    statisticsMethods(page),
   )
   watch(
     () => state.selPopupshow,

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { nationPicture } from './pictures'
 import { placeholderTypeTabs } from '@/lib/hall/config'
 import { emptyOptionLists, type Chip } from '@/lib/hall/filter'
+import { salesState } from './salesState'
 import type {
   BoardTab,
   HallBoardRow,
@@ -110,6 +111,7 @@ export function createHallState() {
     tjnqihao: '' as string | number,
     categoryIndex: 0,
     ...emptyAnalysis(),
+    ...salesState(),
   })
 }
 

@@ -1,0 +1,177 @@
+import { watch } from 'vue'
+import { TOOLS } from '@/common/tools'
+import { HALL_RETURN_ORIGIN } from '@/config'
+import { hallApi } from '@/utils/hallApi'
+import { quietly } from '@/utils/errors'
+import { useBusy } from '@/composables/useBusy'
+import { classifyLink, convert } from '@/services/link'
+import { orderCodes, type AnalysisAnalyst } from '@/lib/hall/analysis'
+import { HALL_PAY_FAILED, hallReturnAddress, payOutcome, payWayFor, type HallPayWay } from '@/lib/hall/pay'
+import { isRecord } from '@/lib/hall/types'
+import type { HallPage } from './page'
+
+export interface PayMethods {
+  fenxipayall(): void
+  onClipayBtn(): void
+  onClionePrice(index: number): void
+  payPopupOpen(): void
+  payPopupClose(): void
+  /** a pay-way row of a pay pop-up */
+  choosePayWay(way: HallPayWay): void
+  /** the analysis pay pop-up's "点击支付" */
+  payBtnClick(): Promise<void>
+  /** the statistics pay pop-up's "点击支付" */
+  tjpayBtnClick(): Promise<void>
+  gettallyBuyOrder(): Promise<void>
+  gettallyBuybao(): Promise<void>
+  getbuyPay(order_sn: unknown): Promise<void>
+  agreePopupOpen(): void
+  onCliPrediction(k: number, index: number): Promise<void>
+  /** "点击支付" of either pop-up is in flight */
+  payBusy(): boolean
+}
+
+const orderNumber = (reply: unknown): string => {
+  const d = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
+  const sn = d.order_sn
+  return sn === undefined || sn === null ? '' : String(sn)
+}
+
+export function payMethods(page: HallPage): PayMethods {
+  const s = page.state
+  // one payment at a time, from the tap until the pay reply
+  const paying = useBusy()
+  const rows = () => s.analystslist as AnalysisAnalyst[]
+  const leave = (url: string) => (page.env.leave ? page.env.leave(url) : window.location.assign(url))
+  const needsLogin = () => {
+    if (TOOLS.getgoodToken()) return false
+    void TOOLS.openUrl('module_nation/login')
+    return true
+  }
+
+  async function statisticsOrder(api: 'POSTTJBUYORDER' | 'POSTTJBUYBAOYUE', label: string) {
+    const reply = await quietly(hallApi[api]({ ncai: page.ncaiCode(), ntype: page.analysisCodes().ntype }))
+    console.log(label, reply)
+    const sn = orderNumber(reply)
+    if (sn) await page.getbuyPay(sn)
+  }
+
+  const methods: PayMethods = {
+    payBusy: () => paying.busy.value,
+
+    fenxipayall() {
+      const list = rows()
+      const all = s.fenxipayCount >= list.length
+      for (const a of list) a.selected = !all
+      s.fenxipayCount = all ? 0 : list.length
+      page.getselecteddata()
+    },
+
+    onClipayBtn() {
+      if (needsLogin()) return
+      if (s.fenxipayPrice === 0) return TOOLS.showToast('至少选择1条', false)
+      page.payPopupOpen()
+    },
+
+    onClionePrice(index) {
+      if (needsLogin()) return
+      rows().forEach((a, i) => (a.selected = i === index))
+      s.fenxipayCount = 1
+      page.getselecteddata()
+      page.payPopupOpen()
+    },
+
+    payPopupOpen() {
+      s.payPopupshow = true
+    },
+
+    payPopupClose() {
+      s.payPopupshow = false
+    },
+
+    choosePayWay(way) {
+      s.payIndex = way
+    },
+
+    async payBtnClick() {
+      await paying.run(async () => {
+        const reply = await quietly(
+          hallApi.POSTAVALYSEORDER({
+            ncai: page.ncaiCode(),
+            ntype: page.analysisCodes().ntype,
+            cdaima: orderCodes(rows()),
+          }),
+        )
+        const sn = orderNumber(reply)
+        if (sn) await page.getbuyPay(sn)
+      })
+    },
+
+    async tjpayBtnClick() {
+      await paying.run(() => (s.subscribeIndex === 0 ? page.gettallyBuyOrder() : page.gettallyBuybao()))
+    },
+
+    gettallyBuyOrder: () => statisticsOrder('POSTTJBUYORDER', '统计单期订单号'),
+    gettallyBuybao: () => statisticsOrder('POSTTJBUYBAOYUE', '统计包月订单号'),
+
+    async getbuyPay(order_sn) {
+      const way = s.payIndex
+      const reply = await quietly(
+        hallApi.POSTBUYPAY({
+          corder_sn: order_sn,
+          ncai: page.ncaiCode(),
+          type: way,
+          return_url: hallReturnAddress(window.location.hostname, HALL_RETURN_ORIGIN),
+        }),
+      )
+      if (!reply) return
+      const outcome = payOutcome(way, reply.data)
+      switch (outcome.kind) {
+        case 'reload':
+          return page.env.reload()
+        case 'leave':
+          TOOLS.setStorage('payback', 'successfu')
+          return leave(outcome.url)
+        case 'refused':
+          console.log('hall pay link refused')
+          return TOOLS.showToast(HALL_PAY_FAILED, false)
+        case 'toast':
+          return TOOLS.showToast(outcome.text, false)
+      }
+    },
+
+    agreePopupOpen() {
+      const link = String(s.url_notice ?? '').trim()
+      if (!link) return
+      const kind = classifyLink(convert(link))
+      if (kind === 'web') leave(link)
+      else if (kind === 'page') TOOLS.openNationUrl(link)
+      else console.log('agreement link refused')
+    },
+
+    async onCliPrediction(k, index) {
+      const row = rows()[index]
+      if (!row) return
+      const reply = await page.withMark(
+        quietly(
+          hallApi.POSTFENXIPREDICTION({
+            ncai: page.ncaiCode(),
+            ntype: page.analysisCodes().ntype,
+            nqihao: s.qihao_list[k],
+            cdaima: String(row.cdaima ?? ''),
+          }),
+        ),
+      )
+      if (!reply || !isRecord(reply.data)) return
+      s.copyPopupContent = String(reply.data.cokmess ?? '')
+      s.copyPopupShow = true
+    },
+  }
+
+  // the way follows the price: 播豆 while the balance covers it
+  watch(
+    () => s.fenxipayPrice,
+    (price) => (s.payIndex = payWayFor(price, s.nbodou)),
+  )
+  return methods
+}
