@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_CONTENT_URL?: string
   readonly VITE_TREND_URL?: string
   readonly VITE_COOKIE_DOMAIN?: string
+  readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_PAY_RETURN_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

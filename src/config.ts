@@ -19,6 +19,14 @@ function siteOrigin(): string {
   return `${location.protocol}//${location.hostname}:${port + 1}`
 }
 
+/** The app's own address: its origin and folder, without a path-style page address. */
+function appAddress(): string {
+  if (typeof location === 'undefined') return 'http://127.0.0.1'
+  const at = location.pathname.indexOf('/pages/')
+  const folder = at < 0 ? location.pathname : location.pathname.slice(0, at + 1)
+  return location.origin + folder.replace(/[^/]*$/, '')
+}
+
 const setting = (value: string | undefined, fallback: () => string) => trimSlash(value || fallback())
 
 const baseUrl = setting(env.VITE_BASE_URL, here)
@@ -48,6 +56,8 @@ export const sites = Object.freeze({
   hallMessage: setting(env.VITE_HALL_MESSAGE_URL, siteOrigin),
   /** the trend site: "/gui/?ncai=" + lottery index */
   trend: setting(env.VITE_TREND_URL, siteOrigin),
+  /** the maker's mobile web site of the agreement pages ("/app_value_added_index.php" …) */
+  agreement: setting(env.VITE_AGREEMENT_URL, siteOrigin),
   /** the parent domain of the hall site, for its cookies */
   cookieDomain: env.VITE_COOKIE_DOMAIN || (typeof location === 'undefined' ? '' : location.hostname),
 })
@@ -56,5 +66,8 @@ export const sites = Object.freeze({
 export const HALL_ENTRY_URL = () => sites.content + '/show_149.html'
 /** The customer-service page on the content site. */
 export const SERVICE_URL = () => sites.content + '/show_204.html'
+
+/** The browser build's address that the membership and coupon payments return to. */
+export const PAY_RETURN_URL = setting(env.VITE_PAY_RETURN_URL, appAddress)
 
 export type Config = typeof config
