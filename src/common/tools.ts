@@ -29,6 +29,9 @@ const NAVIGATORS: Record<Mode, (url: string) => Promise<void>> = {
 /** Hall-page targets that the hall opens as tabs. */
 const NATION_TABS = new Set(['nation/nation', 'module_home/entire', 'module_home/conmend', 'module_home/my'])
 
+/** Said when a value does not fit into storage. */
+export const STORAGE_FULL = '存储空间不足，无法保存'
+
 function isFilled(value: unknown): boolean {
   return Boolean(value)
 }
@@ -171,9 +174,20 @@ export const TOOLS = reactive({
     else rtHideLoading()
   },
 
-  setStorage(key: string, value: unknown = null): void {
-    if (isFilled(value)) setStorageSync(key, value)
-    else removeStorageSync(key)
+  /** False when the value did not fit: the user is told, and what was stored stays. */
+  setStorage(key: string, value: unknown = null): boolean {
+    if (!isFilled(value)) {
+      removeStorageSync(key)
+      return true
+    }
+    try {
+      setStorageSync(key, value)
+      return true
+    } catch (e) {
+      console.log('storage write failed', key, e instanceof Error ? e.name : e)
+      TOOLS.showToast(STORAGE_FULL, false)
+      return false
+    }
   },
 
   getStorage(key: string): unknown {

@@ -1,4 +1,5 @@
 // Quick coding: the page's choices and their encoding as one `quick_paima` request.
+import { encodeValue } from './encode'
 
 export interface DigitTick {
   number: string
@@ -334,5 +335,5 @@ export function quickResultList(code: unknown): string[] {
 
 /** The help view's query for a fetched help text; the text is encoded so it survives the query. */
 export function helpHtmlQuery(html: string): string {
-  return '?html=' + encodeURIComponent(html)
+  return '?html=' + encodeValue(html)
 }

@@ -30,7 +30,8 @@ export interface BridgeAgent {
  * What the hosted page may do inside its frame: run script, send forms, keep its own origin and
  * open pop-ups as windows of their own; never navigate the app's window.
  */
-export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox'
+export const WEB_VIEW_SANDBOX =
+  'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox'
 
 /** What the hosted page posts up through the bridge: one item. */
 export interface BridgePost {

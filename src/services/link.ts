@@ -1,3 +1,4 @@
+import { encodeValue } from '@/lib/encode'
 import { TOOLS } from '@/common/tools'
 import { findRoute } from '@/app/routes'
 import { hallLoginCheck } from '@/app/hallLogin'
@@ -74,7 +75,7 @@ export function webLinkQuery(prepared: string, title: string | undefined): strin
 }
 
 function encodeTitle(title: string | undefined): string {
-  return encodeURIComponent(String(title))
+  return encodeValue(title)
 }
 
 /** The link with "&" written as "$", then URI-encoded as a whole. */

@@ -1,6 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages, getStorageSync, navigateTo, setStorageSync, topPage } from '@/runtime'
+import {
+  getCurrentPages,
+  getStorageSync,
+  memoryBackend,
+  navigateTo,
+  setStorageSync,
+  topPage,
+  useStorageBackend,
+} from '@/runtime'
+
+function memoryBackendWith(entries: Record<string, string>) {
+  const b = memoryBackend()
+  for (const [k, v] of Object.entries(entries)) b.setItem(k, v)
+  return b
+}
 import { countEntries, followRequest, nextBound, readTrackStart, resultQuery } from '@/lib/track'
 import { mountShell, route, scriptFetch, type Sent } from '../helpers'
 import TrackPage from '@/pages/module_chest/track.vue'
@@ -119,6 +133,27 @@ describe('tracking page', () => {
     expect(top.route).toBe('pages/module_chest/result')
     expect(top.query).toMatchObject({ ncount, zushu: '2', ctype: 'ding4', name: '定位四', nview: '0' })
     expect(getStorageSync('genzongval')).toBe('1234  5678')
+  })
+
+  it('a box too large for storage says so, stays on the page and keeps what was stored', async () => {
+    setStorageSync('genzongval', 'old')
+    backend()
+    const el = await open('pages/module_chest/track')
+    const box = el.querySelector('textarea') as HTMLTextAreaElement
+    box.value = '1234 '.repeat(10)
+    box.dispatchEvent(new Event('input'))
+    await flushPromises()
+    useStorageBackend({
+      ...memoryBackendWith({ genzongval: JSON.stringify('old') }),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+    })
+    click(buttonByText(el, '开始跟踪'))
+    await flushPromises()
+    expect(topPage()!.route).toBe('pages/module_chest/track')
+    expect(document.body.textContent).toContain('存储空间不足，无法保存')
+    expect(getStorageSync('genzongval')).toBe('old')
   })
 
   it('refuses an empty box and empties it on a type switch', async () => {
