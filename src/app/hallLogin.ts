@@ -24,7 +24,7 @@ export async function hallLoginCheck(link: string, title: string): Promise<void>
     return
   }
   // a reply that is no JSON (an HTML error page) is simply not a logged-in answer
-  let body: unknown = null
+  let body: unknown
   try {
     body = JSON.parse(text)
   } catch {
