@@ -15,6 +15,7 @@ import {
 import { isHistorySynced, pressBack } from '@/runtime/router'
 import { config, sites } from '@/config'
 import type { HallUser, MainUser } from './types'
+import { encodeLink } from '@/lib/encode'
 
 type Mode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -227,7 +228,7 @@ export const TOOLS = reactive({
     if (!target) return
     const link = target.replace(/&/g, '$')
     if (link.includes('http')) {
-      void TOOLS.openUrl('module_home/webview', '?src=' + encodeURI(link) + '&&title=' + String(title))
+      void TOOLS.openUrl('module_home/webview', '?src=' + encodeLink(link) + '&&title=' + String(title))
       return
     }
     void TOOLS.openUrl(link, String(title ?? ''), NATION_TABS.has(link) ? 'switchTab' : 'navigateTo')

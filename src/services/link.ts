@@ -1,4 +1,4 @@
-import { encodeValue } from '@/lib/encode'
+import { encodeLink, encodeValue } from '@/lib/encode'
 import { TOOLS } from '@/common/tools'
 import { findRoute } from '@/app/routes'
 import { hallLoginCheck } from '@/app/hallLogin'
@@ -80,7 +80,7 @@ function encodeTitle(title: string | undefined): string {
 
 /** The link with "&" written as "$", then URI-encoded as a whole. */
 export function prepareWebLink(link: string): string {
-  return encodeURI(convert(trim(link)))
+  return encodeLink(convert(trim(link)))
 }
 
 /**
