@@ -84,19 +84,27 @@ describe('general web-view page', () => {
       route: webRoute(app.fixture.siteUrl + '/login.html', '登录'),
     })
     const frame = await hostedFrame(page, app.fixture.siteUrl + '/login.html')
-    await frame.getByText('登录', { exact: true }).click()
-    await waitForRoute(page, 'pages/module_my/login2')
-    // the login writes a new record; coming back shows the web-view page again
-    await page.evaluate((r) => localStorage.setItem('cssoId', JSON.stringify(r)), NEW_RECORD)
-    await page.goBack()
-    await waitForRoute(page, 'pages/module_home/webview')
+    // the first show's own hand-over, before the two shows under test
+    assert.ok(await waitFor(async () => (await received(frame)).length === 1))
+    async function viaLogin(record) {
+      await frame.getByText('登录', { exact: true }).click()
+      await waitForRoute(page, 'pages/module_my/login2')
+      // the login writes a new record; coming back shows the web-view page again
+      if (record) await page.evaluate((r) => localStorage.setItem('cssoId', JSON.stringify(r)), record)
+      await page.goBack()
+      await waitForRoute(page, 'pages/module_home/webview')
+    }
+    await viaLogin()
+    await viaLogin(NEW_RECORD)
     const got = await waitFor(async () => {
       const list = await received(frame)
-      return list.length >= 2 ? list : null
+      return list.length >= 3 ? list : null
     })
-    // the first show's timer still ran while login2 covered the page
-    assert.equal(got.length, 2)
-    assert.deepEqual(got[1], NEW_RECORD)
+    // the second show's timer still ran while login2 covered the page and the third show began
+    assert.equal(got?.length, 3)
+    assert.deepEqual(got[2], NEW_RECORD)
+    const at = await frame.evaluate(() => window.receivedAt)
+    assert.ok(at[2] - at[1] < 1000, 'the two shows fell within a second')
   })
 
   it('shows the title rules and closes', async () => {

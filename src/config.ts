@@ -66,6 +66,10 @@ export const sites = Object.freeze({
 export const HALL_ENTRY_URL = () => sites.content + '/show_149.html'
 /** The customer-service page on the content site. */
 export const SERVICE_URL = () => sites.content + '/show_204.html'
+/** The 播豆 top-up page on the content site. */
+export const TOPUP_URL = () => sites.content + '/show_203.html'
+/** The customer-service messenger account shown on the 我的 tab until the backend names one. */
+export const WX_SERVICE_ID = env.VITE_WX_SERVICE_ID || 'qingsuikf'
 
 /** The browser build's address that the membership and coupon payments return to. */
 export const PAY_RETURN_URL = setting(env.VITE_PAY_RETURN_URL, appAddress)

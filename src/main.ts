@@ -3,14 +3,14 @@ import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import 'vant/es/image-preview/style'
 import '@/styles/tokens.css'
-import { bootApp, getRect } from '@/runtime'
+import { bootApp, getRect, getRects } from '@/runtime'
 import { config } from '@/config'
 import { TOOLS } from '@/common/tools'
 import { ROUTES } from '@/app/routes'
 import { ENTRY_PAGE } from '@/app/identity'
 import App from './App.vue'
 
-const $rect = { getRect }
+const $rect = { getRect, getRects }
 
 void bootApp({
   root: App,

@@ -17,9 +17,10 @@ import { config, sites } from '@/config'
 import type { HallUser, MainUser } from './types'
 import { encodeLink } from '@/lib/encode'
 
-type Mode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+/** How `openUrl` opens a page. */
+export type OpenMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
-const NAVIGATORS: Record<Mode, (url: string) => Promise<void>> = {
+const NAVIGATORS: Record<OpenMode, (url: string) => Promise<void>> = {
   navigateTo: (url) => navigateTo({ url }),
   redirectTo: (url) => redirectTo({ url }),
   reLaunch: (url) => reLaunch({ url }),
@@ -141,15 +142,19 @@ export const TOOLS = reactive({
   },
 
   /** Opens a page by path; a failed navigation is only logged. */
-  openUrl(path: string, query = '', mode: string = 'navigateTo'): Promise<void> {
+  openUrl(path: string, query = '', mode: OpenMode = 'navigateTo'): Promise<void> {
     if (!path) return Promise.resolve()
     if (path === 'back') {
       TOOLS.back()
       return Promise.resolve()
     }
     const url = path.includes('/') ? `/pages/${path}${query}` : `/pages/${path}/${path}${query}`
-    const go = NAVIGATORS[mode as Mode]
-    if (!go) return Promise.resolve()
+    // a mode from outside the typed code (a record, a link) is checked here as well
+    const go = Object.hasOwn(NAVIGATORS, mode) ? NAVIGATORS[mode] : undefined
+    if (!go) {
+      console.log('openUrl refused: no such mode', url, String(mode))
+      return Promise.resolve()
+    }
     return go(url).catch((e: unknown) => {
       console.log('openUrl failed', url, e instanceof Error ? e.message : e)
     })
