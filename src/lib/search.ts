@@ -1,4 +1,4 @@
-import { textOf, type ToolEntry, type ToolTab } from '@/lib/toolbox'
+import { isBlankEntry, textOf, type ToolEntry, type ToolTab } from '@/lib/toolbox'
 
 /** The characters of a word, each once, in the order of first appearance. */
 export function uniqueChars(word: string): string[] {
@@ -18,6 +18,7 @@ export function matchTools(catalogue: ToolTab[], word: string): ToolEntry[] {
   for (const ch of uniqueChars(word))
     for (const tab of catalogue)
       for (const entry of tab.functionItems) {
+        if (isBlankEntry(entry)) continue
         const cid = textOf(entry.cid)
         if (textOf(entry.name).includes(ch) && !seen.has(cid)) {
           seen.add(cid)
@@ -25,7 +26,7 @@ export function matchTools(catalogue: ToolTab[], word: string): ToolEntry[] {
         }
       }
   if (found.length) return found
-  return (catalogue[0]?.functionItems ?? []).slice(0, FALLBACK_COUNT)
+  return (catalogue[0]?.functionItems ?? []).filter((e) => !isBlankEntry(e)).slice(0, FALLBACK_COUNT)
 }
 
 /** A straight code: exactly four characters, each a digit. */

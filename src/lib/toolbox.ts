@@ -75,6 +75,17 @@ export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** The ids of a stored `cmy_bbx` text, in order; blank ids (an empty text, a stray comma) are none. */
+export function idsOf(cmyBbx: unknown): string[] {
+  if (typeof cmyBbx !== 'string') return []
+  return cmyBbx.split(',').filter((id) => id.trim() !== '')
+}
+
+/** A catalogue cell without an id is a filler: never pinned, matched or listed as a tool. */
+export function isBlankEntry(entry: ToolEntry): boolean {
+  return textOf(entry.cid).trim() === ''
+}
+
 /** Pinned when `isSelect` is numerically 1 (1, "1" or true). */
 export function isPinned(entry: ToolEntry): boolean {
   return Number(entry.isSelect) === 1
@@ -94,8 +105,7 @@ export function hasRedPoint(entry: ToolEntry): boolean {
  * that id, section by section (the catalogue's own records, not copies).
  */
 export function pinnedFromIds(catalogue: ToolTab[], cmyBbx: unknown): ToolEntry[] {
-  if (typeof cmyBbx !== 'string' || !cmyBbx) return []
-  const ids = cmyBbx.split(',').slice(0, MAX_PINNED)
+  const ids = idsOf(cmyBbx).slice(0, MAX_PINNED)
   const list: ToolEntry[] = []
   for (const id of ids)
     for (const tab of catalogue)

@@ -5,7 +5,7 @@ import type { ToolTab } from '@/services/toolbox'
 const tool = (cid: string, name = cid) => ({ cid, name, imageUrl: 'x' })
 const CATALOGUE: ToolTab[] = [
   { tabName: 'a', functionItems: [tool('suoshui'), tool('check')] },
-  { tabName: 'b', functionItems: [tool('yungui'), tool('suoshui', '缩水二')] },
+  { tabName: 'b', functionItems: [tool('yungui'), tool('suoshui', '缩水二'), tool('', '')] },
 ]
 
 describe('my-services strip', () => {
@@ -14,6 +14,7 @@ describe('my-services strip', () => {
     ['pinned order, unknown ids skipped', 'check,nope,yungui', ['check', 'yungui', '更多']],
     ['a cid in two sections shows twice', 'suoshui', ['suoshui', '缩水二', '更多']],
     ['pinned twice shows twice', 'check,check', ['check', 'check', '更多']],
+    ['a trailing or doubled comma adds no blank cell', 'check,,yungui,', ['check', 'yungui', '更多']],
   ])('%s', (_, cmy, names) => {
     expect(buildStrip(CATALOGUE, cmy).map((e) => e.name)).toEqual(names)
   })

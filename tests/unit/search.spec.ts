@@ -7,6 +7,7 @@ const catalogue: ToolTab[] = [
   {
     tabName: '号码工具',
     functionItems: [
+      tool('', ''),
       tool('water', '水位提醒'),
       tool('suoshui', '闲人缩水'),
       tool('check', '号码跟踪'),
