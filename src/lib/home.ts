@@ -111,6 +111,16 @@ export interface DrawCard {
   cnumber?: string[]
 }
 
+/** The draw cards of a reply, every field read as text; `cnumber` gives one ball per text of its list. */
+export function readDrawCards(reply: unknown): Required<DrawCard>[] {
+  return listOf<Record<string, unknown>>(reply, 'lot_data').map((card) => ({
+    ctitle: textOf(card.ctitle),
+    cqihao: textOf(card.cqihao),
+    cday: textOf(card.cday),
+    cnumber: Array.isArray(card.cnumber) ? card.cnumber.map(textOf) : [],
+  }))
+}
+
 export interface Headline {
   cbiaot?: string
   clianj?: string

@@ -70,9 +70,10 @@ export function readCatalogue(reply: unknown): ToolTab[] {
 export const MAX_PINNED = 9
 export const PIN_LIMIT_MESSAGE = '选中的模块不能超过9个'
 
-/** A tool's text field; backends send numbers or nothing now and then. */
+/** A text field of a reply; backends send numbers now and then. Anything else (a record, a list) is no text. */
 export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** The ids of a stored `cmy_bbx` text, in order; blank ids (an empty text, a stray comma) are none. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildStrip, initialDemandCai, isHeatLayout, listOf, recolour } from '@/lib/home'
+import { buildStrip, initialDemandCai, isHeatLayout, listOf, readDrawCards, recolour } from '@/lib/home'
 import type { ToolTab } from '@/services/toolbox'
 
 const tool = (cid: string, name = cid) => ({ cid, name, imageUrl: 'x' })
@@ -48,5 +48,21 @@ describe('ranking', () => {
     expect(listOf({ list_data: 'x' }, 'list_data')).toEqual([])
     expect(listOf(null, 'list_data')).toEqual([])
     expect(listOf({ list_data: [null, { a: 1 }] }, 'list_data')).toEqual([{ a: 1 }])
+  })
+})
+
+describe('draw cards', () => {
+  it.each([
+    ['a list of digit texts, one ball each', ['1', 2, '3'], ['1', '2', '3']],
+    ['a number is no list: no balls', 7, []],
+    ['a text is no list: no balls', '0123', []],
+    ['a record inside the list shows an empty ball', ['1', { a: 1 }], ['1', '']],
+  ])('%s', (_, cnumber, balls) => {
+    expect(readDrawCards({ lot_data: [{ ctitle: '七星彩', cnumber }] })[0]!.cnumber).toEqual(balls)
+  })
+
+  it('a field that is a record reads as no text', () => {
+    const [card] = readDrawCards({ lot_data: [{ ctitle: { a: 1 }, cqihao: 26001, cday: null }] })
+    expect(card).toEqual({ ctitle: '', cqihao: '26001', cday: '', cnumber: [] })
   })
 })
