@@ -77,3 +77,28 @@ export function drawHead(draw: Draw | undefined): string {
 export function drawTail(draw: Draw | undefined): string {
   return drawDigits(draw).slice(5)
 }
+
+/** A straight-code card's record: the counts of one code in one lottery. */
+export interface CodeStats {
+  cCheck?: unknown
+  qishu?: unknown
+  cOk?: unknown
+  cErrLast?: unknown
+  cErrMax?: unknown
+  curl?: unknown
+}
+
+/** The two lines of a straight-code card; the counts with their "期" are the red segments (`hit`). */
+export function codeCardLines(record: CodeStats): Segment[][] {
+  const plain = (text: string): Segment => ({ text, hit: false })
+  const count = (value: unknown): Segment => ({ text: textOf(value) + '期', hit: true })
+  return [
+    [
+      plain('【直码' + textOf(record.cCheck) + '】历史近'),
+      count(record.qishu),
+      plain('出现'),
+      count(record.cOk),
+    ],
+    [plain('当前遗漏'), count(record.cErrLast), plain('，最大遗漏'), count(record.cErrMax)],
+  ]
+}
