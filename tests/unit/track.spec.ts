@@ -267,6 +267,19 @@ describe('tracking result', () => {
     expect(list().getAttribute('data-revealed')).toBe('50')
   })
 
+  it('a tab reply without rows keeps the rows and how many are shown', async () => {
+    vi.useFakeTimers()
+    scriptFetch((s) => ({ body: s.body.nview === '0' ? { errcode: 0, follow_data: ROWS } : { errcode: 0 } }))
+    shell = await mountShell(ROUTES, 'pages/module_chest/result?ncai=1&nview=0')
+    await vi.advanceTimersByTimeAsync(2000)
+    const list = () => shell!.el.querySelector('[data-testid=follow-rows]')!
+    expect(list().getAttribute('data-revealed')).toBe('120')
+    click(buttonByText(shell.el, '命中(对)'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list().getAttribute('data-revealed')).toBe('120')
+    expect(list().getAttribute('data-total')).toBe('120')
+  })
+
   it('two quick tab taps: the later reply wins', async () => {
     const replies: ((v: unknown) => void)[] = []
     scriptFetch(
