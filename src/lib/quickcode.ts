@@ -191,6 +191,11 @@ export function createQuickState(): QuickState {
   }
 }
 
+/** "清除": the whole form as it was when the page opened, pop-ups closed. */
+export function resetQuickState(state: QuickState): void {
+  Object.assign(state, createQuickState())
+}
+
 export function table(state: QuickState, n: TableIndex): Cell[] {
   return state[TABLE_KEYS[n]]
 }
