@@ -186,6 +186,22 @@ describe('tracking page', () => {
     expect((el.querySelector('textarea') as HTMLTextAreaElement).value).toBe('9999 8888')
   })
 
+  it('three quick taps on the star collect once', async () => {
+    let release: () => void = () => undefined
+    const sent = scriptFetch((s) =>
+      s.body.act === 'plan_tocollet2'
+        ? new Promise((resolve) => (release = () => resolve({ body: { errcode: 0 } })))
+        : { body: { errcode: 0, plan_data: PLANS } },
+    )
+    const el = await open('pages/module_chest/track')
+    const star = el.querySelector('[data-plan="7"] img[alt="收藏"]')
+    for (let i = 0; i < 3; i++) click(star)
+    await flushPromises()
+    release()
+    await flushPromises()
+    expect(sent.filter((s) => s.body.act === 'plan_tocollet2')).toHaveLength(1)
+  })
+
   it('collects at once on 常规方案; 检查 stores the plan list and opens the result', async () => {
     const sent = backend((s) => (s.body.act === 'plan_code' ? { plan_get: { ccode: '' } } : undefined))
     setStorageSync('genzongval', 'old')
