@@ -33,6 +33,9 @@ export interface BridgeAgent {
 export const WEB_VIEW_SANDBOX =
   'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox'
 
+/** A payment provider returns to the app by navigating the app's window on the user's tap. */
+export const PAY_VIEW_SANDBOX = WEB_VIEW_SANDBOX + ' allow-top-navigation-by-user-activation'
+
 /** What the hosted page posts up through the bridge: one item. */
 export interface BridgePost {
   bridge: typeof BRIDGE_TAG
