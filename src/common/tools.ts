@@ -12,7 +12,7 @@ import {
   showToast as rtShowToast,
   switchTab,
 } from '@/runtime'
-import { isHistorySynced, pressBack } from '@/runtime/router'
+import { requestBack } from '@/runtime/router'
 import { config, sites } from '@/config'
 import type { HallUser, MainUser } from './types'
 import { encodeLink } from '@/lib/encode'
@@ -160,10 +160,9 @@ export const TOOLS = reactive({
     })
   },
 
+  /** A back request: the top page's guard is asked; a page alone goes to the home tab. */
   back(): void {
-    // the browser variant steps back in the browser history, which the page stack follows
-    if (isHistorySynced()) history.back()
-    else pressBack()
+    requestBack()
   },
 
   showToast(title = '', ok = true): void {
