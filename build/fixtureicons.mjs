@@ -9,6 +9,8 @@ const PL5 = '#31bfbd'
 const BRAND = '#00a2ea'
 const RED = '#f20000'
 const GREY = '#9a9a9a'
+// the search icon sits on the home header's brand colour
+const WHITE = '#ffffff'
 
 const stroke = (c, w = 3.5) =>
   `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`
@@ -35,7 +37,7 @@ const PICTURES = {
   icon_find_codelist_search: [
     96,
     96,
-    `<circle cx="21" cy="21" r="13" ${stroke(GREY, 4)}/><path d="M31 31 L42 42" ${stroke(GREY, 4.5)}/>`,
+    `<circle cx="21" cy="21" r="13" ${stroke(WHITE, 4)}/><path d="M31 31 L42 42" ${stroke(WHITE, 4.5)}/>`,
   ],
   icon_find_check_help_qxc: [64, 64, help(QXC)],
   icon_find_check_help_pl5: [64, 64, help(PL5)],
