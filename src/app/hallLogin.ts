@@ -10,7 +10,7 @@ export const HALL_LOGIN_CHECK_PATH = '/h5/applogin/h5login.php'
  * toast; a failure opens nothing.
  */
 export async function hallLoginCheck(link: string, title: string): Promise<void> {
-  let body: unknown
+  let text: string
   try {
     const res = await fetch(sites.hallLogin + HALL_LOGIN_CHECK_PATH, {
       method: 'POST',
@@ -18,10 +18,17 @@ export async function hallLoginCheck(link: string, title: string): Promise<void>
       body: '{}',
       signal: AbortSignal.timeout(NETWORK_TIMEOUT),
     })
-    body = await res.json()
+    text = await res.text()
   } catch (e) {
     console.log('hall login check failed', e instanceof Error ? e.name : e)
     return
+  }
+  // a reply that is no JSON (an HTML error page) is simply not a logged-in answer
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    body = null
   }
   const query = '?src=' + link + '&&title=' + title
   if ((body as { code?: unknown } | null)?.code === '0') await TOOLS.openUrl('home/webview', query)

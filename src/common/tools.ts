@@ -12,9 +12,10 @@ import {
   showToast as rtShowToast,
   switchTab,
 } from '@/runtime'
-import { isHistorySynced, pressBack } from '@/runtime/router'
+import { requestBack } from '@/runtime/router'
 import { config, sites } from '@/config'
 import type { HallUser, MainUser } from './types'
+import { encodeLink } from '@/lib/encode'
 
 /** How `openUrl` opens a page. */
 export type OpenMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -29,6 +30,9 @@ const NAVIGATORS: Record<OpenMode, (url: string) => Promise<void>> = {
 
 /** Hall-page targets that the hall opens as tabs. */
 const NATION_TABS = new Set(['nation/nation', 'module_home/entire', 'module_home/conmend', 'module_home/my'])
+
+/** Said when a value does not fit into storage. */
+export const STORAGE_FULL = '存储空间不足，无法保存'
 
 function isFilled(value: unknown): boolean {
   return Boolean(value)
@@ -158,10 +162,9 @@ export const TOOLS = reactive({
     })
   },
 
+  /** A back request: the top page's guard is asked; a page alone goes to the home tab. */
   back(): void {
-    // the browser variant steps back in the browser history, which the page stack follows
-    if (isHistorySynced()) history.back()
-    else pressBack()
+    requestBack()
   },
 
   showToast(title = '', ok = true): void {
@@ -178,9 +181,20 @@ export const TOOLS = reactive({
     else rtHideLoading()
   },
 
-  setStorage(key: string, value: unknown = null): void {
-    if (isFilled(value)) setStorageSync(key, value)
-    else removeStorageSync(key)
+  /** False when the value did not fit: the user is told, and what was stored stays. */
+  setStorage(key: string, value: unknown = null): boolean {
+    if (!isFilled(value)) {
+      removeStorageSync(key)
+      return true
+    }
+    try {
+      setStorageSync(key, value)
+      return true
+    } catch (e) {
+      console.log('storage write failed', key, e instanceof Error ? e.name : e)
+      TOOLS.showToast(STORAGE_FULL, false)
+      return false
+    }
   },
 
   getStorage(key: string): unknown {
@@ -220,7 +234,7 @@ export const TOOLS = reactive({
     if (!target) return
     const link = target.replace(/&/g, '$')
     if (link.includes('http')) {
-      void TOOLS.openUrl('module_home/webview', '?src=' + encodeURI(link) + '&&title=' + String(title))
+      void TOOLS.openUrl('module_home/webview', '?src=' + encodeLink(link) + '&&title=' + String(title))
       return
     }
     void TOOLS.openUrl(link, String(title ?? ''), NATION_TABS.has(link) ? 'switchTab' : 'navigateTo')

@@ -1,5 +1,5 @@
 // The home feed's tables and the few steps it takes on its replies.
-import type { ToolEntry, ToolTab } from '@/lib/toolbox'
+import { idsOf, textOf, type ToolEntry, type ToolTab } from '@/lib/toolbox'
 
 export interface DemandKind {
   name: string
@@ -111,6 +111,16 @@ export interface DrawCard {
   cnumber?: string[]
 }
 
+/** The draw cards of a reply, every field read as text; `cnumber` gives one ball per text of its list. */
+export function readDrawCards(reply: unknown): Required<DrawCard>[] {
+  return listOf<Record<string, unknown>>(reply, 'lot_data').map((card) => ({
+    ctitle: textOf(card.ctitle),
+    cqihao: textOf(card.cqihao),
+    cday: textOf(card.cday),
+    cnumber: Array.isArray(card.cnumber) ? card.cnumber.map(textOf) : [],
+  }))
+}
+
 export interface Headline {
   cbiaot?: string
   clianj?: string
@@ -150,9 +160,9 @@ export const MORE_CELL: ToolEntry = Object.freeze({ cid: '', name: '更多', ima
  */
 export function buildStrip(catalogue: ToolTab[], cmyBbx: string): ToolEntry[] {
   const strip: ToolEntry[] = []
-  for (const cid of cmyBbx.split(',')) {
+  for (const cid of idsOf(cmyBbx)) {
     for (const tab of catalogue)
-      for (const entry of tab.functionItems) if (entry.cid === cid) strip.push(entry)
+      for (const entry of tab.functionItems) if (textOf(entry.cid) === cid) strip.push(entry)
   }
   strip.push({ ...MORE_CELL })
   return strip

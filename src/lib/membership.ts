@@ -1,3 +1,4 @@
+import { encodeValue } from './encode'
 /** Membership tiers and plans: reading the replies and building the hand-off to the payment page. */
 
 /** The tier labels, by tier index (`nvip`). */
@@ -76,7 +77,7 @@ export function readPlans(reply: unknown): Plan[] {
  * "=" arrives whole; the page query decoding undoes it once.
  */
 export function paymentQuery(xuh: string, price: string, title: string, type: PaymentType): string {
-  const e = encodeURIComponent
+  const e = encodeValue
   return `?nvip_xuh=${e(xuh)}&&nvip_price=${e(price)}&&ctitle=${e(title)}&&type=${type}`
 }
 

@@ -1,4 +1,5 @@
 // Quick coding: the page's choices and their encoding as one `quick_paima` request.
+import { encodeValue } from './encode'
 
 export interface DigitTick {
   number: string
@@ -190,6 +191,11 @@ export function createQuickState(): QuickState {
   }
 }
 
+/** "清除": the whole form as it was when the page opened, pop-ups closed. */
+export function resetQuickState(state: QuickState): void {
+  Object.assign(state, createQuickState())
+}
+
 export function table(state: QuickState, n: TableIndex): Cell[] {
   return state[TABLE_KEYS[n]]
 }
@@ -334,5 +340,5 @@ export function quickResultList(code: unknown): string[] {
 
 /** The help view's query for a fetched help text; the text is encoded so it survives the query. */
 export function helpHtmlQuery(html: string): string {
-  return '?html=' + encodeURIComponent(html)
+  return '?html=' + encodeValue(html)
 }

@@ -1,4 +1,4 @@
-import { textOf, type ToolEntry, type ToolTab } from '@/lib/toolbox'
+import { isBlankEntry, textOf, type ToolEntry, type ToolTab } from '@/lib/toolbox'
 
 /** The characters of a word, each once, in the order of first appearance. */
 export function uniqueChars(word: string): string[] {
@@ -18,6 +18,7 @@ export function matchTools(catalogue: ToolTab[], word: string): ToolEntry[] {
   for (const ch of uniqueChars(word))
     for (const tab of catalogue)
       for (const entry of tab.functionItems) {
+        if (isBlankEntry(entry)) continue
         const cid = textOf(entry.cid)
         if (textOf(entry.name).includes(ch) && !seen.has(cid)) {
           seen.add(cid)
@@ -25,7 +26,7 @@ export function matchTools(catalogue: ToolTab[], word: string): ToolEntry[] {
         }
       }
   if (found.length) return found
-  return (catalogue[0]?.functionItems ?? []).slice(0, FALLBACK_COUNT)
+  return (catalogue[0]?.functionItems ?? []).filter((e) => !isBlankEntry(e)).slice(0, FALLBACK_COUNT)
 }
 
 /** A straight code: exactly four characters, each a digit. */
@@ -75,4 +76,29 @@ export function drawHead(draw: Draw | undefined): string {
 /** The draw line's tail: the characters from the sixth on. */
 export function drawTail(draw: Draw | undefined): string {
   return drawDigits(draw).slice(5)
+}
+
+/** A straight-code card's record: the counts of one code in one lottery. */
+export interface CodeStats {
+  cCheck?: unknown
+  qishu?: unknown
+  cOk?: unknown
+  cErrLast?: unknown
+  cErrMax?: unknown
+  curl?: unknown
+}
+
+/** The two lines of a straight-code card; the counts with their "期" are the red segments (`hit`). */
+export function codeCardLines(record: CodeStats): Segment[][] {
+  const plain = (text: string): Segment => ({ text, hit: false })
+  const count = (value: unknown): Segment => ({ text: textOf(value) + '期', hit: true })
+  return [
+    [
+      plain('【直码' + textOf(record.cCheck) + '】历史近'),
+      count(record.qishu),
+      plain('出现'),
+      count(record.cOk),
+    ],
+    [plain('当前遗漏'), count(record.cErrLast), plain('，最大遗漏'), count(record.cErrMax)],
+  ]
 }

@@ -1,5 +1,6 @@
 // The statistics feed, its categories and item details: request bodies and reply readers.
 import type { LotteryIndex } from './lottery'
+import { encodeValue } from './encode'
 
 /** One lottery tag of the feed: its feed operation and that feed's name in the title line. */
 export interface FeedTag {
@@ -86,7 +87,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The details page query of a feed item; the server's texts are encoded. */
 export function detailsQuery(ncai: number, item: StatisticsItem): string {
-  const enc = (v: unknown) => encodeURIComponent(text(v))
+  const enc = (v: unknown) => encodeValue(text(v))
   return (
     '?ncai=' +
     ncai +

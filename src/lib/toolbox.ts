@@ -70,9 +70,21 @@ export function readCatalogue(reply: unknown): ToolTab[] {
 export const MAX_PINNED = 9
 export const PIN_LIMIT_MESSAGE = '选中的模块不能超过9个'
 
-/** A tool's text field; backends send numbers or nothing now and then. */
+/** A text field of a reply; backends send numbers now and then. Anything else (a record, a list) is no text. */
 export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** The ids of a stored `cmy_bbx` text, in order; blank ids (an empty text, a stray comma) are none. */
+export function idsOf(cmyBbx: unknown): string[] {
+  if (typeof cmyBbx !== 'string') return []
+  return cmyBbx.split(',').filter((id) => id.trim() !== '')
+}
+
+/** A catalogue cell without an id is a filler: never pinned, matched or listed as a tool. */
+export function isBlankEntry(entry: ToolEntry): boolean {
+  return textOf(entry.cid).trim() === ''
 }
 
 /** Pinned when `isSelect` is numerically 1 (1, "1" or true). */
@@ -94,8 +106,7 @@ export function hasRedPoint(entry: ToolEntry): boolean {
  * that id, section by section (the catalogue's own records, not copies).
  */
 export function pinnedFromIds(catalogue: ToolTab[], cmyBbx: unknown): ToolEntry[] {
-  if (typeof cmyBbx !== 'string' || !cmyBbx) return []
-  const ids = cmyBbx.split(',').slice(0, MAX_PINNED)
+  const ids = idsOf(cmyBbx).slice(0, MAX_PINNED)
   const list: ToolEntry[] = []
   for (const id of ids)
     for (const tab of catalogue)

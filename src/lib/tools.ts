@@ -22,6 +22,10 @@ export function asResult(value: unknown): ToolResult {
   return out
 }
 
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined
+}
+
 function field(reply: unknown, name: string): Record<string, unknown> | null {
   const value = (reply as Record<string, unknown> | null)?.[name]
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : null
@@ -190,8 +194,28 @@ export function neverRequest(s: {
   }
 }
 
+const NEVER_FIELDS = [
+  'nqihao_new',
+  'ctitle',
+  'ncount_ding',
+  'ncount_xian',
+  'chaom_ding',
+  'chaom_xian',
+] as const
+
+/**
+ * `never_data` with every field read as text: a one-number list sent as a number is that number's
+ * text, a record or a list is left out. Null when the reply has none.
+ */
 export function neverData(reply: unknown): NeverData | null {
-  return field(reply, 'never_data') as NeverData | null
+  const data = field(reply, 'never_data')
+  if (!data) return null
+  const out: Record<string, string> = {}
+  for (const name of NEVER_FIELDS) {
+    const value = text(data[name])
+    if (value !== undefined) out[name] = value
+  }
+  return out as NeverData
 }
 
 /** The shown list of a result: the unpositioned one while the toggle is on. */
@@ -254,10 +278,6 @@ export type LuckyResults = Record<LuckyField | 'ding4', ToolResult>
 
 const PAIRS: LuckyField[] = ['ab', 'ac', 'ad', 'bc', 'bd', 'cd']
 const TRIPLES: LuckyField[] = ['abc', 'abd', 'acd', 'bcd']
-
-function text(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined
-}
 
 /** `lucky_data` as per-panel results; null when the reply has none. */
 export function luckyResults(reply: unknown): LuckyResults | null {

@@ -1,3 +1,4 @@
+import { encodeValue } from './encode'
 import { TRACK_TYPES } from './lottery'
 
 /** A plan of the tracking lists, as `plan_data` carries it. */
@@ -91,7 +92,7 @@ export function resultQuery(p: {
   zushu: string | number
 }): string {
   const type = trackType(p.typeIndex)
-  const enc = (v: string | number) => encodeURIComponent(String(v))
+  const enc = (v: string | number) => encodeValue(v)
   return (
     `?ncai=${enc(p.ncai)}&ncount=${enc(p.ncount)}&ctype=${type.key}` +
     `&nview=0&name=${enc(type.name)}&zushu=${enc(p.zushu)}`

@@ -23,7 +23,11 @@ export interface DownloadOptions {
   /** percentage 0-100, as the bytes arrive */
   onProgress?: (progress: number) => void
   signal?: AbortSignal
+  /** ms until an unfinished download fails; the phone runtime's network time-out by default */
+  timeout?: number
 }
+
+export const DOWNLOAD_TIMEOUT = 60000
 
 export interface DownloadedFile {
   statusCode: 200
@@ -42,13 +46,15 @@ function fileName(url: string): string {
 }
 
 /**
- * Downloads a file, reporting progress while it streams. A status other than 200, a broken
- * transfer or a bad address rejects with DownloadFailed: nothing is handed on.
+ * Downloads a file, reporting progress while it streams. A status other than 200, a broken or
+ * stalled transfer (the time-out), or a bad address rejects with DownloadFailed: nothing is handed on.
  */
 export async function downloadFile(options: DownloadOptions): Promise<DownloadedFile> {
+  const timeout = AbortSignal.timeout(options.timeout ?? DOWNLOAD_TIMEOUT)
+  const signal = options.signal ? AbortSignal.any([options.signal, timeout]) : timeout
   let res: Response
   try {
-    res = await fetch(options.url, { signal: options.signal })
+    res = await fetch(options.url, { signal })
   } catch (e) {
     throw new DownloadFailed(e instanceof Error ? e.message : 'network error')
   }

@@ -28,8 +28,9 @@ let nextId = 1
 const interceptors = new Set<SwitchTabInterceptor>()
 /** Browser history sync; off in unit tests. */
 let historySync = false
-let ignorePops = 0
 const pageLog: string[] = []
+/** The route a first page that is no tab page goes back to. */
+let homeRoute = ''
 
 export const routerState = state
 
@@ -187,7 +188,7 @@ export function reLaunch(options: NavOptions): Promise<void> {
     for (const p of [...state.tabs.values()]) unload(p)
     state.stack = [entry]
     state.tabs = entry.def.tab ? new Map([[entry.route, entry]]) : new Map()
-    replaceHistory()
+    resetHistory()
   })
 }
 
@@ -229,17 +230,14 @@ export async function showTab(url: string): Promise<void> {
   if (!existing) state.tabs = new Map([...state.tabs, [route, entry]])
   state.stack = [entry]
   if (existing) show(existing)
-  replaceHistory()
+  resetHistory()
 }
 
 /** Goes back `delta` pages; the first page of the stack stays. */
 export function navigateBack(options: Partial<NavOptions> & { delta?: number } = {}): Promise<void> {
   return settle('navigateBack', options, async () => {
     const popped = popPages(options.delta ?? 1)
-    if (popped > 0 && historySync) {
-      ignorePops++
-      history.go(-popped)
-    }
+    if (popped > 0) stepHistory(-popped)
   })
 }
 
@@ -258,6 +256,24 @@ export function pressBack(): boolean {
   const top = topPage()
   if (!top || holdsBack(top)) return false
   return popPages(1) > 0
+}
+
+/**
+ * A back request of the app itself (a header's arrow, `TOOLS.back`): the top page's guard is asked
+ * every time. A tab page alone leaves the app; any other page alone goes to the home tab.
+ */
+export function requestBack(): void {
+  const top = topPage()
+  if (!top || holdsBack(top)) return
+  if (state.stack.length > 1) {
+    void navigateBack({ delta: 1 }).catch(() => undefined)
+    return
+  }
+  if (top.def.tab) {
+    if (historySync) history.back()
+    return
+  }
+  if (homeRoute) void reLaunch({ url: '/' + homeRoute }).catch(() => undefined)
 }
 
 /** Prompt windows are not closed by the back gesture; other pages may hold the back key. */
@@ -301,45 +317,165 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
   el.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
 }
 
-// ---- browser history ---------------------------------------------------------------------
+// ---- browser history ----------------------------------------------------------------------
+//
+// The app's history entries are its open pages, bottom first, each marked with this run's id and
+// its position from the app's first entry. Under a first page that is no tab page lies one more
+// entry, the home tab's, so that the back key there asks the page and then goes home. On a tab page
+// alone the app has one entry: the back key leaves the app. History calls run one after another,
+// since a traversal only ends with its popstate.
+
+const RUN = Math.random().toString(36).slice(2)
+
+interface Mark {
+  qs: string
+  pos: number
+}
+
+/** Position of the current entry; 1 when a home entry lies under the first page. */
+let cur = 0
+let homeBelow = false
+let queue: Promise<void> = Promise.resolve()
+let expecting: (() => void) | null = null
+
+function markOf(value: unknown): Mark | null {
+  const m = value as Partial<Mark> | null
+  return m && typeof m === 'object' && m.qs === RUN && typeof m.pos === 'number' ? (m as Mark) : null
+}
 
 function hashOf(entry: PageEntry | undefined): string {
   return entry ? '#' + entry.url : '#/'
 }
 
+function enqueue(op: () => void | Promise<void>): void {
+  queue = queue.then(op).catch((e: unknown) => console.log('history step failed', e))
+}
+
+/**
+ * Moves `delta` entries and waits for the move to end (a second at most). A hosted page that
+ * navigated inside its frame holds entries of its own, which a step may take instead: the move is
+ * then repeated until the app's entry is reached.
+ */
+async function traverse(delta: number): Promise<void> {
+  const target = cur + delta
+  for (let tries = 0; tries < 4; tries++) {
+    const at = markOf(history.state)?.pos ?? cur
+    if (at === target) break
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        if (expecting !== done) return
+        expecting = null
+        resolve()
+      }
+      expecting = done
+      history.go(target - at)
+      setTimeout(done, 1000)
+    })
+  }
+  cur = target
+}
+
+function stepHistory(delta: number): void {
+  if (historySync) enqueue(() => traverse(delta))
+}
+
 function pushHistory(): void {
   if (!historySync) return
-  history.pushState({ depth: state.stack.length }, '', hashOf(topPage()))
+  const hash = hashOf(topPage())
+  enqueue(() => {
+    cur++
+    history.pushState({ qs: RUN, pos: cur } satisfies Mark, '', hash)
+  })
 }
 
 function replaceHistory(): void {
   if (!historySync) return
-  history.replaceState({ depth: state.stack.length }, '', hashOf(topPage()))
+  const hash = hashOf(topPage())
+  enqueue(() => history.replaceState({ qs: RUN, pos: cur } satisfies Mark, '', hash))
+}
+
+/** The stack holds one page again: back to the app's first entry, which becomes that page's. */
+function resetHistory(): void {
+  if (!historySync) return
+  const top = topPage()
+  const hash = hashOf(top)
+  const tab = Boolean(top?.def.tab)
+  enqueue(async () => {
+    await traverse(-cur)
+    if (tab) {
+      homeBelow = false
+      history.replaceState({ qs: RUN, pos: 0 } satisfies Mark, '', hash)
+      return
+    }
+    homeBelow = true
+    history.replaceState({ qs: RUN, pos: 0 } satisfies Mark, '', '#/' + homeRoute)
+    cur = 1
+    history.pushState({ qs: RUN, pos: 1 } satisfies Mark, '', hash)
+  })
 }
 
 function onPopState(event: PopStateEvent): void {
-  if (ignorePops > 0) {
-    ignorePops--
-    replaceHistory()
+  const mark = markOf(event.state)
+  if (expecting) {
+    expecting()
     return
   }
-  const depth = (event.state as { depth?: number } | null)?.depth ?? 1
-  const current = state.stack.length
-  if (depth < current) {
-    // one browser step back is one page back, unless the page holds the back key
-    const top = topPage()
-    if (top && holdsBack(top)) {
-      history.pushState({ depth: current }, '', hashOf(top))
+  if (!mark) {
+    // an entry of an earlier run of the app (before a reload): the app's own entries were left, so
+    // the step goes on out of them; it opens no page of this run
+    if ((event.state as Partial<Mark> | null)?.qs) {
+      history.back()
       return
     }
-    popPages(current - depth)
+    // an entry nobody made: an address typed into the bar, just added by the browser
+    cur++
+    enqueue(() => traverse(-1))
+    const address = decodeHash(location.hash)
+    if (address && state.routes.has(splitUrl(address).route)) void openAddress(address)
+    return
   }
-  replaceHistory()
+  const delta = mark.pos - cur
+  if (delta > 0) {
+    // forward into pages that were closed: they are gone, so back to the page shown
+    cur = mark.pos
+    enqueue(() => traverse(-delta))
+    return
+  }
+  if (delta === 0) return
+  const top = topPage()
+  cur = mark.pos
+  if (top && holdsBack(top)) {
+    // the page holds the back key: the entries stay as they were
+    enqueue(() => traverse(-delta))
+    return
+  }
+  const closing = -delta
+  const below = state.stack.length - 1
+  if (closing > below) {
+    // down to the home entry under the first page, or below the app's own entries: the pages are left
+    if (homeRoute && homeBelow && mark.pos === 0)
+      void reLaunch({ url: '/' + homeRoute }).catch(() => undefined)
+    return
+  }
+  popPages(closing)
+}
+
+/** A typed address opens its page as a navigation of its own. */
+async function openAddress(address: string): Promise<void> {
+  const def = state.routes.get(splitUrl(address).route)
+  try {
+    if (def?.tab) await switchTab({ url: address })
+    else await navigateTo({ url: address })
+  } catch (e) {
+    console.log('open typed address failed', e instanceof NavigationError ? e.errMsg : e)
+  }
 }
 
 /** Opens the first page: the page in the address when it names a route, else the entry page. */
 export async function startRouter(entry: string, options: { history: boolean }): Promise<void> {
   historySync = options.history
+  homeRoute = entry
+  cur = 0
   let first = '/' + entry
   if (historySync) {
     window.addEventListener('popstate', onPopState)
@@ -381,7 +517,10 @@ export function resetRouter(): void {
   pageLog.length = 0
   if (historySync) window.removeEventListener('popstate', onPopState)
   historySync = false
-  ignorePops = 0
+  homeRoute = ''
+  cur = 0
+  homeBelow = false
+  expecting = null
 }
 
 export function isHistorySynced(): boolean {

@@ -19,6 +19,23 @@ export interface BridgeCall {
   arg: unknown
 }
 
+/** What the app tells the bridge once a page has loaded: the agent string the app reports. */
+export interface BridgeAgent {
+  bridge: typeof BRIDGE_TAG
+  kind: 'agent'
+  userAgent: string
+}
+
+/**
+ * What the hosted page may do inside its frame: run script, send forms, keep its own origin and
+ * open pop-ups as windows of their own; never navigate the app's window.
+ */
+export const WEB_VIEW_SANDBOX =
+  'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox'
+
+/** A payment provider returns to the app by navigating the app's window on the user's tap. */
+export const PAY_VIEW_SANDBOX = WEB_VIEW_SANDBOX + ' allow-top-navigation-by-user-activation'
+
 /** What the hosted page posts up through the bridge: one item. */
 export interface BridgePost {
   bridge: typeof BRIDGE_TAG
@@ -44,6 +61,8 @@ export interface WebViewHandle {
   readonly closed: boolean
   /** Calls `fn(arg)` in the hosted page when the page shown there is of `targetOrigin`. */
   callHosted(fn: string, arg: unknown, targetOrigin: string): boolean
+  /** Gives the page at the view's own origin the agent string the app reports. */
+  tellAgent(userAgent: string): boolean
   setScalable(on: boolean): void
   evalJS(script: string): void
   appendJsFile(file: string): void
@@ -97,6 +116,13 @@ export function attachWebView(frame: HTMLIFrameElement, src: string, options: We
       const call: BridgeCall = { bridge: BRIDGE_TAG, kind: 'call', fn, arg }
       // the browser drops it when the frame now shows a page of another origin
       win.postMessage(call, targetOrigin)
+      return true
+    },
+    tellAgent(userAgent) {
+      const win = frame.contentWindow
+      if (closed || !win || !origin || !userAgent) return false
+      const agent: BridgeAgent = { bridge: BRIDGE_TAG, kind: 'agent', userAgent }
+      win.postMessage(agent, origin)
       return true
     },
     setScalable() {

@@ -31,11 +31,12 @@ export function isAllowedOrigin(origin: string): boolean {
 }
 
 /**
- * The `type` of a web view message: read from the first element of the first posted item.
- * Items come as `[{type}]`, `[[{type}]]` or a plain `{type}`; anything else carries none.
+ * The `type` of a web view message (`detail.data`, the list of posted items): read from the first
+ * item, which a hosted page posts as `[{type}]`, `[[{type}]]` or a plain `{type}`; anything else
+ * carries none.
  */
 export function messageType(data: unknown): string | null {
-  let item: unknown = data
+  let item: unknown = Array.isArray(data) ? data[0] : data
   for (let depth = 0; depth < 2 && Array.isArray(item); depth++) item = item[0]
   if (!item || typeof item !== 'object' || Array.isArray(item)) return null
   const type = (item as { type?: unknown }).type

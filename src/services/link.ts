@@ -1,3 +1,4 @@
+import { encodeLink, encodeValue } from '@/lib/encode'
 import { TOOLS } from '@/common/tools'
 import { findRouteRow } from '@/app/routeTable'
 import { hallLoginCheck } from '@/app/hallLogin'
@@ -74,12 +75,12 @@ export function webLinkQuery(prepared: string, title: string | undefined): strin
 }
 
 function encodeTitle(title: string | undefined): string {
-  return encodeURIComponent(String(title))
+  return encodeValue(title)
 }
 
 /** The link with "&" written as "$", then URI-encoded as a whole. */
 export function prepareWebLink(link: string): string {
-  return encodeURI(convert(trim(link)))
+  return encodeLink(convert(trim(link)))
 }
 
 /**

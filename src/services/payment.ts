@@ -18,6 +18,17 @@ function failed(): void {
   TOOLS.showToast(PAY_LINK_FAILED, false)
 }
 
+// the pay view opened by the chain below: its provider returns the user to the app by a tap that
+// navigates the app's window, which no other web view may do
+let payViewPending = false
+
+/** True once, for the web view the payment chain has just opened. */
+export function takePayView(title: string): boolean {
+  const mine = payViewPending && title === PAY_TITLE
+  payViewPending = false
+  return mine
+}
+
 /**
  * Orders, asks for the order's pay links and opens the link of the channel chosen when they
  * arrive. A refused call stops quietly (its layer has spoken); a reply that leaves the chain
@@ -41,5 +52,6 @@ export async function payFor(
     console.log('pay link unusable')
     return failed()
   }
+  payViewPending = true
   openWebUrl(link, PAY_TITLE)
 }

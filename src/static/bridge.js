@@ -2,7 +2,8 @@
 //   <script src="bridge.js" data-app-origin="https://app.example"></script>
 // (or set window.QS_APP_ORIGIN before it). It calls the page's appCallBack with the login
 // hand-over when, and only when, the app's own window at that origin sends it, and lets the page
-// post messages up to the app: window.qsBridge.postMessage(item).
+// post messages up to the app: window.qsBridge.postMessage(item). The app's agent string arrives
+// once the page has loaded: window.qsBridge.userAgent, and the event "qs-bridge-agent".
 ;(function () {
   'use strict'
   var TAG = 'qs-bridge'
@@ -27,7 +28,14 @@
   window.addEventListener('message', function (event) {
     if (!appOrigin || !app || event.source !== app || event.origin !== appOrigin) return
     var call = event.data
-    if (!call || call.bridge !== TAG || call.kind !== 'call') return
+    if (!call || call.bridge !== TAG) return
+    if (call.kind === 'agent' && typeof call.userAgent === 'string') {
+      // the agent string the app reports, which the frame's own navigator cannot carry
+      window.qsBridge.userAgent = call.userAgent
+      window.dispatchEvent(new CustomEvent('qs-bridge-agent', { detail: call.userAgent }))
+      return
+    }
+    if (call.kind !== 'call') return
     if (!Object.prototype.hasOwnProperty.call(CALLABLE, call.fn)) return
     var fn = window[call.fn]
     // a page without the function simply gets nothing
@@ -36,6 +44,7 @@
 
   window.qsBridge = {
     appOrigin: appOrigin,
+    userAgent: '',
     postMessage: function (item) {
       if (!appOrigin || !app) return false
       app.postMessage({ bridge: TAG, kind: 'message', data: item }, appOrigin)

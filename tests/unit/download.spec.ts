@@ -54,6 +54,21 @@ describe('downloadFile', () => {
     await expect(downloadFile({ url: 'http://x/a.apk' })).rejects.toBeInstanceOf(DownloadFailed)
   })
 
+  it('a download that stalls fails at its time-out', async () => {
+    globalThis.fetch = vi.fn(async (_url: unknown, init?: RequestInit) => {
+      const signal = init!.signal!
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new Uint8Array(10))
+          // no more bytes ever come; only the abort ends the stream
+          signal.addEventListener('abort', () => controller.error(signal.reason))
+        },
+      })
+      return new Response(body, { headers: { 'content-length': '100' } })
+    }) as typeof fetch
+    await expect(downloadFile({ url: 'http://x/a.apk', timeout: 50 })).rejects.toBeInstanceOf(DownloadFailed)
+  })
+
   it('installing is not available in a browser', async () => {
     const file = { statusCode: 200 as const, blob: new Blob([]), name: 'a.apk' }
     await expect(openWithSystem(file)).rejects.toBeInstanceOf(NotAvailableHere)

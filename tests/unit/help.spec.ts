@@ -119,6 +119,20 @@ describe('suggestion page', () => {
     expect(stack()).toEqual(['pages/module_chest/help'])
   })
 
+  it('a reply of success_msg alone, without errcode, is a success: the page goes back', async () => {
+    scriptFetch((s) => ({ body: s.body.act === 'advise' ? { success_msg: '谢谢建议' } : { listdata: [] } }))
+    await shell('pages/module_chest/help')
+    await navigateTo({ url: '/pages/module_chest/suggest' })
+    await flushPromises()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    ;(document.querySelector('.suggest__send') as HTMLElement).click()
+    await flushPromises()
+    expect(document.body.textContent).toContain('谢谢建议')
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(stack()).toEqual(['pages/module_chest/help'])
+  })
+
   it('a refused suggestion shows errmsg and keeps the text and the page', async () => {
     scriptFetch(() => ({ body: { errcode: 1, errmsg: '内容太短', success_msg: '谢谢' } }))
     const el = await shell('pages/module_chest/suggest')

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { buildStrip, initialDemandCai, isHeatLayout, listOf, recolour } from '@/lib/home'
+import { buildStrip, initialDemandCai, isHeatLayout, listOf, readDrawCards, recolour } from '@/lib/home'
 import type { ToolTab } from '@/services/toolbox'
 
 const tool = (cid: string, name = cid) => ({ cid, name, imageUrl: 'x' })
 const CATALOGUE: ToolTab[] = [
   { tabName: 'a', functionItems: [tool('suoshui'), tool('check')] },
-  { tabName: 'b', functionItems: [tool('yungui'), tool('suoshui', '缩水二')] },
+  { tabName: 'b', functionItems: [tool('yungui'), tool('suoshui', '缩水二'), tool('', '')] },
 ]
 
 describe('my-services strip', () => {
@@ -14,6 +14,7 @@ describe('my-services strip', () => {
     ['pinned order, unknown ids skipped', 'check,nope,yungui', ['check', 'yungui', '更多']],
     ['a cid in two sections shows twice', 'suoshui', ['suoshui', '缩水二', '更多']],
     ['pinned twice shows twice', 'check,check', ['check', 'check', '更多']],
+    ['a trailing or doubled comma adds no blank cell', 'check,,yungui,', ['check', 'yungui', '更多']],
   ])('%s', (_, cmy, names) => {
     expect(buildStrip(CATALOGUE, cmy).map((e) => e.name)).toEqual(names)
   })
@@ -47,5 +48,21 @@ describe('ranking', () => {
     expect(listOf({ list_data: 'x' }, 'list_data')).toEqual([])
     expect(listOf(null, 'list_data')).toEqual([])
     expect(listOf({ list_data: [null, { a: 1 }] }, 'list_data')).toEqual([{ a: 1 }])
+  })
+})
+
+describe('draw cards', () => {
+  it.each([
+    ['a list of digit texts, one ball each', ['1', 2, '3'], ['1', '2', '3']],
+    ['a number is no list: no balls', 7, []],
+    ['a text is no list: no balls', '0123', []],
+    ['a record inside the list shows an empty ball', ['1', { a: 1 }], ['1', '']],
+  ])('%s', (_, cnumber, balls) => {
+    expect(readDrawCards({ lot_data: [{ ctitle: '七星彩', cnumber }] })[0]!.cnumber).toEqual(balls)
+  })
+
+  it('a field that is a record reads as no text', () => {
+    const [card] = readDrawCards({ lot_data: [{ ctitle: { a: 1 }, cqihao: 26001, cday: null }] })
+    expect(card).toEqual({ ctitle: '', cqihao: '26001', cday: '', cnumber: [] })
   })
 })

@@ -14,6 +14,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('posted items', () => {
+  // the web view collects what the page posts into a list: the shapes are of one posted item
   it.each([
     [[{ type: 'login' }], 'login'],
     [[[{ type: 'login' }]], 'login'],
@@ -27,8 +28,8 @@ describe('posted items', () => {
     [[[[{ type: 'login' }]]], null],
     [null, null],
     ['login', null],
-  ])('%j carries the type %j', (data, type) => {
-    expect(messageType(data)).toBe(type)
+  ])('the item %j carries the type %j', (item, type) => {
+    expect(messageType([item])).toBe(type)
   })
 })
 

@@ -56,6 +56,12 @@ describe('web-link encoding', () => {
     expect(arrives(query as string)).toEqual({ src, title: 'T' })
   })
 
+  it('a lone surrogate in a link or a title is written as U+FFFD instead of throwing', () => {
+    openWebUrl('https://x.cn/\uD800', '工具\uDC00')
+    const [, query] = openUrl.mock.calls[0]!
+    expect(arrives(query as string)).toEqual({ src: 'https://x.cn/\uFFFD', title: '工具\uFFFD' })
+  })
+
   it.each([
     [undefined, 'undefined'],
     ['', ''],

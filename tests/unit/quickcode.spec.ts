@@ -214,12 +214,25 @@ describe('quick coding page', () => {
   }
 
   it.each([0, '0'])('a count of %j shows the empty toast and stays', async (count) => {
-    const { el, sent } = await open(() => ({ body: { errcode: 0, count, code: '' } }))
+    // a list comes with it: the count alone makes the result empty
+    const { el, sent } = await open(() => ({ body: { errcode: 0, count, code: '12XX 34XX' } }))
     await click(el.querySelector('.quick__confirm'))
     expect(sent).toHaveLength(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/module_chest/quicktypese'])
     expect(getStorageSync('code')).toBe('')
     expect(document.body.textContent).toContain('结果为空，请检查条件是否正确')
+  })
+
+  it('"清除" puts the whole form back as it was when the page opened', async () => {
+    const { el, sent } = await open(() => ({ body: { errcode: 0, count: 0, code: '' } }))
+    await click(el.querySelector('.quick__confirm'))
+    await click(el.querySelectorAll('[data-testid="seat"]')[1])
+    await click([...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === '删除'))
+    await click(el.querySelector('.quick__confirm'))
+    expect(sent[1]!.body).not.toEqual(sent[0]!.body)
+    await click(el.querySelector('.quick__clear'))
+    await click(el.querySelector('.quick__confirm'))
+    expect(sent[2]!.body).toEqual(sent[0]!.body)
   })
 
   it('a result hands off the list and relaunches the shrink page with the chosen count', async () => {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { drawHead, drawTail, isStraightCode, markWord, matchTools, uniqueChars } from '@/lib/search'
+import {
+  codeCardLines,
+  drawHead,
+  drawTail,
+  isStraightCode,
+  markWord,
+  matchTools,
+  uniqueChars,
+} from '@/lib/search'
 import type { ToolEntry, ToolTab } from '@/services/toolbox'
 
 const tool = (cid: string, name: string): ToolEntry => ({ cid, name, imageUrl: '' })
@@ -7,6 +15,7 @@ const catalogue: ToolTab[] = [
   {
     tabName: '号码工具',
     functionItems: [
+      tool('', ''),
       tool('water', '水位提醒'),
       tool('suoshui', '闲人缩水'),
       tool('check', '号码跟踪'),
@@ -107,7 +116,25 @@ describe('marking the word in dream names', () => {
     ['<b>梦见金子</b>', '金子', '<b>梦见[金子]</b>'],
     ['梦见蛇', '', '梦见蛇'],
     [undefined, '蛇', ''],
+    [{ name: '蛇' }, '蛇', ''],
+    [26, '6', '2[6]'],
   ])('%s with %s gives %s', (name, word, out) => {
     expect(marked(name, word)).toBe(out)
+  })
+})
+
+describe('straight-code cards', () => {
+  const lines = (record: object) =>
+    codeCardLines(record).map((line) => line.map((s) => (s.hit ? `[${s.text}]` : s.text)).join(''))
+
+  it('reads the counts, red with their 期, and no comma before 出现', () => {
+    expect(lines({ cCheck: '0123', qishu: 2000, cOk: '1', cErrLast: 30, cErrMax: '120' })).toEqual([
+      '【直码0123】历史近[2000期]出现[1期]',
+      '当前遗漏[30期]，最大遗漏[120期]',
+    ])
+  })
+
+  it('an empty record keeps the fixed texts', () => {
+    expect(lines({})).toEqual(['【直码】历史近[期]出现[期]', '当前遗漏[期]，最大遗漏[期]'])
   })
 })

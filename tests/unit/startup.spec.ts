@@ -70,7 +70,7 @@ describe('demand-tab interception', () => {
     ['code 0 (a number)', { body: { code: 0 } }, 'pages/module_home/webview'],
     ['no code', { body: {} }, 'pages/module_home/webview'],
     ['a failure', { error: new TypeError('offline') }, null],
-    ['a body that is not JSON', { text: '<html>' }, null],
+    ['a body that is not JSON', { text: '<html>' }, 'pages/module_home/webview'],
   ])('with a token the hall login check decides: %s', async (_name, reply, expected) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     let release!: () => void

@@ -312,6 +312,8 @@ describe('statistics readers and bodies', () => {
       nxuh: '3',
     })
     expect(detailsRequest({ ncai: '0', number: '1', qih: '2', type: 't' }).act).toBe('view')
+    // a lone surrogate from the server is no crash: it becomes U+FFFD
+    expect(parseQuery(detailsQuery(0, item(1, { csubject: 'a\ud800b' }))).csubject).toBe('a\ufffdb')
   })
 
   it.each([

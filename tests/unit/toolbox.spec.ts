@@ -107,6 +107,12 @@ describe('my services', () => {
     expect(pinnedIds(list)).toBe('c,twice,twice,a')
   })
 
+  it('blank ids never pick a filler cell without an id', () => {
+    const withFiller: ToolTab[] = [{ tabName: 'A', functionItems: [tool('a'), tool('', ''), tool('b')] }]
+    expect(pinnedIds(pinnedFromIds(withFiller, ',a,,b,'))).toBe('a,b')
+    expect(pinnedFromIds(withFiller, ',')).toEqual([])
+  })
+
   it('keeps the first nine of a longer stored list', () => {
     const many: ToolTab[] = [{ tabName: 'x', functionItems: 'abcdefghijkl'.split('').map((c) => tool(c)) }]
     expect(pinnedIds(pinnedFromIds(many, 'a,b,c,d,e,f,g,h,i,j,k'))).toBe('a,b,c,d,e,f,g,h,i')

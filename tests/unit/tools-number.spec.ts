@@ -229,6 +229,21 @@ describe('not yet drawn', () => {
     })
   })
 
+  it('a one-number list sent as a number is tracked; a count that is a record shows nothing', async () => {
+    scriptFetch(() => ({
+      body: {
+        errcode: 0,
+        never_data: { nqihao_new: 25120, ctitle: { a: 1 }, ncount_ding: { a: 1 }, chaom_ding: 1234 },
+      },
+    }))
+    const el = await open('pages/module_chest/notyet')
+    expect(el.textContent).not.toContain('"a"')
+    await click(byText(el, '跟踪'))
+    await flushPromises()
+    expect(topPage()!.rawQuery).toBe('route=shrink&index=2&demand=0')
+    expect(getStorageSync('code')).toEqual(['1234'])
+  })
+
   it('share and track do nothing before a result list', async () => {
     scriptFetch(() => ({ body: { errcode: 0 } }))
     const el = await open('pages/module_chest/notyet')

@@ -1,6 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages, getStorageSync, navigateTo, setStorageSync, topPage } from '@/runtime'
+import {
+  getCurrentPages,
+  getStorageSync,
+  memoryBackend,
+  navigateTo,
+  setStorageSync,
+  topPage,
+  useStorageBackend,
+} from '@/runtime'
+
+function memoryBackendWith(entries: Record<string, string>) {
+  const b = memoryBackend()
+  for (const [k, v] of Object.entries(entries)) b.setItem(k, v)
+  return b
+}
 import { countEntries, followRequest, nextBound, readTrackStart, resultQuery } from '@/lib/track'
 import { mountShell, route, scriptFetch, type Sent } from '../helpers'
 import TrackPage from '@/pages/module_chest/track.vue'
@@ -121,6 +135,27 @@ describe('tracking page', () => {
     expect(getStorageSync('genzongval')).toBe('1234  5678')
   })
 
+  it('a box too large for storage says so, stays on the page and keeps what was stored', async () => {
+    setStorageSync('genzongval', 'old')
+    backend()
+    const el = await open('pages/module_chest/track')
+    const box = el.querySelector('textarea') as HTMLTextAreaElement
+    box.value = '1234 '.repeat(10)
+    box.dispatchEvent(new Event('input'))
+    await flushPromises()
+    useStorageBackend({
+      ...memoryBackendWith({ genzongval: JSON.stringify('old') }),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+    })
+    click(buttonByText(el, '开始跟踪'))
+    await flushPromises()
+    expect(topPage()!.route).toBe('pages/module_chest/track')
+    expect(document.body.textContent).toContain('存储空间不足，无法保存')
+    expect(getStorageSync('genzongval')).toBe('old')
+  })
+
   it('refuses an empty box and empties it on a type switch', async () => {
     setStorageSync('code', ['1234'])
     const sent = backend()
@@ -149,6 +184,22 @@ describe('tracking page', () => {
     }
     expect(userGet).toEqual(['0', '0', '1'])
     expect((el.querySelector('textarea') as HTMLTextAreaElement).value).toBe('9999 8888')
+  })
+
+  it('three quick taps on the star collect once', async () => {
+    let release: () => void = () => undefined
+    const sent = scriptFetch((s) =>
+      s.body.act === 'plan_tocollet2'
+        ? new Promise((resolve) => (release = () => resolve({ body: { errcode: 0 } })))
+        : { body: { errcode: 0, plan_data: PLANS } },
+    )
+    const el = await open('pages/module_chest/track')
+    const star = el.querySelector('[data-plan="7"] img[alt="收藏"]')
+    for (let i = 0; i < 3; i++) click(star)
+    await flushPromises()
+    release()
+    await flushPromises()
+    expect(sent.filter((s) => s.body.act === 'plan_tocollet2')).toHaveLength(1)
   })
 
   it('collects at once on 常规方案; 检查 stores the plan list and opens the result', async () => {
@@ -230,6 +281,19 @@ describe('tracking result', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(sent[1]!.body.nview).toBe(1)
     expect(list().getAttribute('data-revealed')).toBe('50')
+  })
+
+  it('a tab reply without rows keeps the rows and how many are shown', async () => {
+    vi.useFakeTimers()
+    scriptFetch((s) => ({ body: s.body.nview === '0' ? { errcode: 0, follow_data: ROWS } : { errcode: 0 } }))
+    shell = await mountShell(ROUTES, 'pages/module_chest/result?ncai=1&nview=0')
+    await vi.advanceTimersByTimeAsync(2000)
+    const list = () => shell!.el.querySelector('[data-testid=follow-rows]')!
+    expect(list().getAttribute('data-revealed')).toBe('120')
+    click(buttonByText(shell.el, '命中(对)'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list().getAttribute('data-revealed')).toBe('120')
+    expect(list().getAttribute('data-total')).toBe('120')
   })
 
   it('two quick tab taps: the later reply wins', async () => {
