@@ -90,6 +90,7 @@ const PICTURES = {
     `<rect x="4" y="4" width="40" height="40" rx="8" fill="#fff" stroke="#c8c9cc" stroke-width="3" stroke-dasharray="6 4"/><path d="M24 14 V34 M14 24 H34" ${stroke(GREY, 4)}/>`,
   ],
   icon_yungui_down_arrow: [64, 64, `<path d="M12 18 L24 31 L36 18" ${stroke(GREY, 4.5)}/>`],
+  icon_member_center_next: [64, 64, `<path d="M18 12 L30 24 L18 36" ${stroke(GREY, 4)}/>`],
   icon_suoshui_quick: [
     64,
     64,
