@@ -4,8 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToVar } from './build/rpx.ts'
-
-const SUBPACKAGES = ['module_home', 'module_chest', 'module_statistics', 'module_my', 'module_trend']
+import { lazyChunkName } from './build/chunks.ts'
 
 export default defineConfig({
   base: './',
@@ -16,14 +15,14 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       output: {
-        // one chunk per sub-package folder, loaded when its first page opens
         strictExecutionOrder: true,
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            ...SUBPACKAGES.map((name) => ({ name, test: new RegExp(`/src/pages/${name}/`) })),
-            // the main package's pages other than the tabs
-            { name: 'main-pages', test: /\/src\/pages\/(home\/(?!home\.vue)|nation\/|cropper\/)/ },
+            // what the first page needs, in one file
+            { name: 'app', tags: ['$initial'], priority: 2 },
+            // one chunk per lazily loaded page folder, and one for what several of them share
+            { name: lazyChunkName, debugName: 'lazy', priority: 1 },
           ],
         },
       },
