@@ -14,6 +14,9 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxToVar()] } },
   build: {
     target: 'es2022',
+    // icons stay files, cached apart from the code, rather than base64 inside the start-up script
+    assetsInlineLimit: (file) =>
+      /[\\/]src[\\/]static[\\/](tabbar|navBar)[\\/]/.test(file) ? false : undefined,
     rolldownOptions: {
       output: {
         strictExecutionOrder: true,
