@@ -19,7 +19,6 @@ export default defineConfig({
       /[\\/]src[\\/]static[\\/](tabbar|navBar)[\\/]/.test(file) ? false : undefined,
     rolldownOptions: {
       output: {
-        strictExecutionOrder: true,
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
