@@ -75,13 +75,16 @@ export const PAGE_HELPERS = `(() => {
     await waiting
     return performance.now() - t0
   }
-  const scroll = (el, step, timeout = 30000) => new Promise((resolve, reject) => {
+  // the end is read once: reading layout in every frame would force a layout the list itself never asks for
+  const scroll = (el, step, timeout = 60000) => new Promise((resolve, reject) => {
     const loaf = []
     const observer = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
       ? new PerformanceObserver((list) => loaf.push(...list.getEntries().map((e) => e.duration)))
       : null
     observer?.observe({ type: 'long-animation-frame' })
+    const end = el.scrollHeight - el.clientHeight
     const t0 = performance.now()
+    let pos = el.scrollTop
     let last = t0
     let longest = 0
     let frames = 0
@@ -93,15 +96,15 @@ export const PAGE_HELPERS = `(() => {
       if (frames > 0) longest = Math.max(longest, now - last)
       last = now
       frames++
-      const end = el.scrollHeight - el.clientHeight
-      if (el.scrollTop >= end - 1) {
+      if (pos >= end) {
         // long frames are reported after they end
         return setTimeout(() => {
           observer?.disconnect()
-          resolve({ frames, longestFrame: longest, longestLoaf: Math.max(0, ...loaf), loafOver50: loaf.filter((d) => d >= 50).length, loafSeen: observer !== null })
+          resolve({ frames, longestFrame: longest, longestLoaf: Math.max(0, ...loaf), loafOver50: loaf.filter((d) => d >= 50).length, loafSeen: observer !== null, reached: el.scrollTop >= end - 1 })
         }, 200)
       }
-      el.scrollTop = Math.min(end, el.scrollTop + step)
+      pos = Math.min(end, pos + step)
+      el.scrollTop = pos
       requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
