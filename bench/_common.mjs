@@ -76,14 +76,15 @@ export const PAGE_HELPERS = `(() => {
     return performance.now() - t0
   }
   // the end is read once: reading layout in every frame would force a layout the list itself never asks for
+  // frames that began before the scroll (the page still opening) are not the scroll's
   const scroll = (el, step, timeout = 60000) => new Promise((resolve, reject) => {
+    const t0 = performance.now()
     const loaf = []
     const observer = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
-      ? new PerformanceObserver((list) => loaf.push(...list.getEntries().map((e) => e.duration)))
+      ? new PerformanceObserver((list) => loaf.push(...list.getEntries().filter((e) => e.startTime >= t0)))
       : null
     observer?.observe({ type: 'long-animation-frame' })
     const end = el.scrollHeight - el.clientHeight
-    const t0 = performance.now()
     let pos = el.scrollTop
     let last = t0
     let longest = 0
@@ -100,7 +101,10 @@ export const PAGE_HELPERS = `(() => {
         // long frames are reported after they end
         return setTimeout(() => {
           observer?.disconnect()
-          resolve({ frames, longestFrame: longest, longestLoaf: Math.max(0, ...loaf), loafOver50: loaf.filter((d) => d >= 50).length, loafSeen: observer !== null, reached: el.scrollTop >= end - 1 })
+          const worst = loaf.reduce((a, e) => (a && a.duration >= e.duration ? a : e), null)
+          // where the longest frame's time went, for reading the result
+          const scripts = worst ? worst.scripts.map((x) => x.invoker + ' ' + Math.round(x.duration) + ' ms' + (x.forcedStyleAndLayoutDuration >= 1 ? ' (layout ' + Math.round(x.forcedStyleAndLayoutDuration) + ')' : '')).join(', ') : ''
+          resolve({ frames, longestFrame: longest, longestLoaf: worst ? worst.duration : 0, loafOver50: loaf.filter((e) => e.duration >= 50).length, loafSeen: observer !== null, reached: el.scrollTop >= end - 1, worst: worst ? Math.round(worst.duration) + ' ms at ' + Math.round(worst.startTime - t0) + ' ms: ' + (scripts || 'no script') : '' })
         }, 200)
       }
       pos = Math.min(end, pos + step)

@@ -191,6 +191,9 @@ try {
           ),
         )
         if (!runs.app[0][key].loafSeen) console.log('  (this Chromium reports no long animation frames)')
+        for (const r of runs.app)
+          if (r[key].longestLoaf >= GOAL.frame)
+            console.log(`    app, ${label}: longest frame ${r[key].worst}`)
       }
     }
     for (const l of lines) {
