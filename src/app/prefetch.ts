@@ -27,6 +27,13 @@ const idle = (): Promise<void> =>
     else setTimeout(resolve, 200)
   })
 
+// after the page's own load (a fetch started before it would hold the load event back)
+const loaded = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (document.readyState === 'complete') resolve()
+    else window.addEventListener('load', () => resolve(), { once: true })
+  })
+
 // after the frame that shows what is on screen now
 const afterPaint = (): Promise<void> =>
   new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
@@ -38,6 +45,7 @@ export function prefetchLazyPages(): void {
   if (started || !import.meta.env.PROD) return
   started = true
   void (async () => {
+    await loaded()
     await afterPaint()
     for (const load of onePerFolder()) {
       await idle()
