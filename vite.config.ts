@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToVar } from './build/rpx.ts'
-import { lazyChunkName } from './build/chunks.ts'
+import { lazyChunkBanner, lazyChunkName } from './build/chunks.ts'
 import { iconFontFile } from './build/iconfont.ts'
 
 export default defineConfig({
@@ -19,6 +19,7 @@ export default defineConfig({
       /[\\/]src[\\/]static[\\/](tabbar|navBar)[\\/]/.test(file) ? false : undefined,
     rolldownOptions: {
       output: {
+        postBanner: lazyChunkBanner,
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [

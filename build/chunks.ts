@@ -41,3 +41,17 @@ function ownersOf(id: string, ctx: ChunkingContext, seen: Map<string, Set<string
     for (const o of ownersOf(importer, ctx, seen)) owners.add(o)
   return owners
 }
+
+/** Whether a chunk holds pages that open later (a page folder, or what several of them share). */
+export function isLazyPagesChunk(name: string): boolean {
+  return FOLDER.test(`/src/pages/${name}/`) || name === 'main-pages' || name === 'shared'
+}
+
+// Chromium compiles a function the first time it runs; a chunk marked so is compiled whole when it
+// loads, which for these chunks is the idle fetch after start-up, so a page's first open does not
+// compile its code.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad'
+
+export function lazyChunkBanner(chunk: { name: string }): string {
+  return isLazyPagesChunk(chunk.name) ? EAGER_COMPILE : ''
+}
