@@ -145,7 +145,8 @@ try {
       ['shrink page, first open after load', 'open', 'open'],
       ['shrink page, second open', 'reopen', 'reopen'],
       ['filter step replying 10,000', 'step', 'step'],
-      ['full view painted', 'full', 'open'],
+      // the full view opens in a warm page, so its baseline is the warm (second) open
+      ['full view painted', 'full', 'reopen'],
     ]
     console.log(`\n${rate}× CPU, 10,000 numbers, ${RUNS} runs, ms: median (min–max)`)
     console.log(
