@@ -12,6 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_COOKIE_DOMAIN?: string
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_PAY_RETURN_URL?: string
+  readonly VITE_WX_SERVICE_ID?: string
+  readonly VITE_WX_AUTHORIZE_URL?: string
+  readonly VITE_QQ_AUTHORIZE_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

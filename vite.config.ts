@@ -6,10 +6,16 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxToVar } from './build/rpx.ts'
 import { lazyChunkBanner, lazyChunkName } from './build/chunks.ts'
 import { iconFontFile } from './build/iconfont.ts'
+import { shipHybridPages } from './build/hybrid.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    iconFontFile(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    shipHybridPages(fileURLToPath(new URL('.', import.meta.url))),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVar()] } },
   build: {

@@ -1,7 +1,7 @@
 // The toolbox tab: sections and the tab row, my services edited, dragged and saved.
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
+import { startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
 
 const LOGGED_IN = {
   token: 'tel2001',
@@ -226,10 +226,11 @@ test('a logged-in user adds, drags with touch and mouse, removes and saves; the 
     '添加',
   )
 
-  // a falsy save reply keeps edit mode
+  // a falsy save reply keeps edit mode: the button is busy from the tap until the reply is handled
   app.script('main/find/save_mybbx2', { body: 0 })
   await chest(page).locator('.chest-bar__done').click()
-  await page.waitForTimeout(300)
+  await until(() => app.requests('main/find/save_mybbx2').length === 1)
+  await chest(page).locator('.chest-bar__done:not([disabled])').waitFor()
   assert.equal(await chest(page).locator('.chest-editor').count(), 1)
 
   await chest(page).locator('.chest-bar__done').click()

@@ -55,14 +55,18 @@ describe('general web-view page', () => {
       storage: { cssoId: RECORD },
       route: webRoute(app.fixture.siteUrl + '/show_149.html', '青穗点播厅'),
     })
-    const shownAt = Date.now()
     await waitForRoute(page, 'pages/module_home/webview')
     await assert.doesNotReject(topPage(page).getByText('青穗点播厅', { exact: true }).waitFor())
     const frame = await hostedFrame(page, app.fixture.siteUrl + '/show_149.html')
-    if (Date.now() - shownAt < 800) assert.deepEqual(await received(frame), [])
     const got = await waitFor(async () => ((await received(frame)).length ? received(frame) : null))
     assert.deepEqual(got, [RECORD])
-    assert.ok(Date.now() - shownAt >= 900)
+    // the web view's frame is created as the page shows: its request starts the clock, in the page
+    const framedAt = await page.evaluate((src) => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.startsWith(src))
+      return performance.timeOrigin + entry.startTime
+    }, app.fixture.siteUrl + '/show_149.html')
+    const [handedAt] = await frame.evaluate(() => window.receivedAt)
+    assert.ok(handedAt - framedAt >= 900, `handed over ${handedAt - framedAt} ms after show`)
     await sleep(700)
     assert.equal((await received(frame)).length, 1, 'one show, one hand-over')
     assert.deepEqual(page.errors, [])
@@ -84,19 +88,27 @@ describe('general web-view page', () => {
       route: webRoute(app.fixture.siteUrl + '/login.html', '登录'),
     })
     const frame = await hostedFrame(page, app.fixture.siteUrl + '/login.html')
-    await frame.getByText('登录', { exact: true }).click()
-    await waitForRoute(page, 'pages/module_my/login2')
-    // the login writes a new record; coming back shows the web-view page again
-    await page.evaluate((r) => localStorage.setItem('cssoId', JSON.stringify(r)), NEW_RECORD)
-    await page.goBack()
-    await waitForRoute(page, 'pages/module_home/webview')
+    // the first show's own hand-over, before the two shows under test
+    assert.ok(await waitFor(async () => (await received(frame)).length === 1))
+    async function viaLogin(record) {
+      await frame.getByText('登录', { exact: true }).click()
+      await waitForRoute(page, 'pages/module_my/login2')
+      // the login writes a new record; coming back shows the web-view page again
+      if (record) await page.evaluate((r) => localStorage.setItem('cssoId', JSON.stringify(r)), record)
+      await page.goBack()
+      await waitForRoute(page, 'pages/module_home/webview')
+    }
+    await viaLogin()
+    await viaLogin(NEW_RECORD)
     const got = await waitFor(async () => {
       const list = await received(frame)
-      return list.length >= 2 ? list : null
+      return list.length >= 3 ? list : null
     })
-    // the first show's timer still ran while login2 covered the page
-    assert.equal(got.length, 2)
-    assert.deepEqual(got[1], NEW_RECORD)
+    // the second show's timer still ran while login2 covered the page and the third show began
+    assert.equal(got?.length, 3)
+    assert.deepEqual(got[2], NEW_RECORD)
+    const at = await frame.evaluate(() => window.receivedAt)
+    assert.ok(at[2] - at[1] < 1000, 'the two shows fell within a second')
   })
 
   it('shows the title rules and closes', async () => {

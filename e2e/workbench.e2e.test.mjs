@@ -23,6 +23,13 @@ async function openShrink(query = '') {
   return page
 }
 
+/** The pop-up is shown and not on its way out. */
+const popupOpen = (popup) =>
+  popup.evaluate((el) => {
+    const box = el.closest('.van-popup')
+    return getComputedStyle(box).display !== 'none' && !/-leave-/.test(box.className)
+  })
+
 async function keep(page, entry, text, button = '保留') {
   const shrink = topPage(page)
   await shrink.getByRole('button', { name: entry, exact: true }).click()
@@ -66,7 +73,8 @@ describe('workbench', () => {
     const popup = await keep(page, '和值', '000')
     await page.getByText('结果为空，请检查条件是否正确').waitFor()
     assert.equal(await countOf(page), 10000)
-    assert.ok(await popup.isVisible())
+    // a closing pop-up stays visible through its animation: it must not be leaving
+    assert.ok(await popupOpen(popup))
     assert.deepEqual(page.errors, [])
   })
 

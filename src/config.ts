@@ -56,16 +56,29 @@ export const sites = Object.freeze({
   hallMessage: setting(env.VITE_HALL_MESSAGE_URL, siteOrigin),
   /** the trend site: "/gui/?ncai=" + lottery index */
   trend: setting(env.VITE_TREND_URL, siteOrigin),
-  /** the maker's mobile web site of the agreement pages ("/app_value_added_index.php" …) */
+  /** the agreement site: the service, privacy and value-added agreement pages */
   agreement: setting(env.VITE_AGREEMENT_URL, siteOrigin),
   /** the parent domain of the hall site, for its cookies */
   cookieDomain: env.VITE_COOKIE_DOMAIN || (typeof location === 'undefined' ? '' : location.hostname),
+})
+
+/**
+ * The providers' web authorisation pages for the browser build; without a setting, the fixture
+ * sites' stand-ins, which return at once with a code.
+ */
+export const authorizeUrls = Object.freeze({
+  weixin: setting(env.VITE_WX_AUTHORIZE_URL, () => siteOrigin() + '/oauth/weixin.html'),
+  qq: setting(env.VITE_QQ_AUTHORIZE_URL, () => siteOrigin() + '/oauth/qq.html'),
 })
 
 /** The hall's entry page on the content site. */
 export const HALL_ENTRY_URL = () => sites.content + '/show_149.html'
 /** The customer-service page on the content site. */
 export const SERVICE_URL = () => sites.content + '/show_204.html'
+/** The 播豆 top-up page on the content site. */
+export const TOPUP_URL = () => sites.content + '/show_203.html'
+/** The customer-service messenger account shown on the 我的 tab until the backend names one. */
+export const WX_SERVICE_ID = env.VITE_WX_SERVICE_ID || 'qingsuikf'
 
 /** The browser build's address that the membership and coupon payments return to. */
 export const PAY_RETURN_URL = setting(env.VITE_PAY_RETURN_URL, appAddress)

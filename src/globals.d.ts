@@ -6,7 +6,10 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     config: typeof config
     TOOLS: Tools
-    $rect: { getRect(selector: string): Promise<Rect | null> }
+    $rect: {
+      getRect(selector: string): Promise<Rect | null>
+      getRects(selector: string): Promise<Rect[]>
+    }
   }
 }
 export {}

@@ -3,7 +3,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import 'vant/es/image-preview/style'
 import '@/styles/tokens.css'
-import { bootApp, getRect, topPage } from '@/runtime'
+import { bootApp, getRect, getRects, topPage } from '@/runtime'
 import { config } from '@/config'
 import { TOOLS } from '@/common/tools'
 import { ROUTES } from '@/app/routes'
@@ -11,7 +11,7 @@ import { ENTRY_PAGE } from '@/app/identity'
 import { prefetchUnlessHome } from '@/app/prefetch'
 import App from './App.vue'
 
-const $rect = { getRect }
+const $rect = { getRect, getRects }
 
 void bootApp({
   root: App,

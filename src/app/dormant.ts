@@ -4,7 +4,7 @@ import type { HallUser } from '@/common/types'
 import { getStorageSync } from '@/runtime'
 import { hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
-import { PAGES_DATA } from './routes'
+import { PAGES_DATA } from './routeTable'
 
 /** The named cookie of the document, unescaped; null when absent. */
 export function getCookie(name: string, cookies: string = document.cookie): string | null {

@@ -16,9 +16,10 @@ import { isHistorySynced, pressBack } from '@/runtime/router'
 import { config, sites } from '@/config'
 import type { HallUser, MainUser } from './types'
 
-type Mode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+/** How `openUrl` opens a page. */
+export type OpenMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
-const NAVIGATORS: Record<Mode, (url: string) => Promise<void>> = {
+const NAVIGATORS: Record<OpenMode, (url: string) => Promise<void>> = {
   navigateTo: (url) => navigateTo({ url }),
   redirectTo: (url) => redirectTo({ url }),
   reLaunch: (url) => reLaunch({ url }),
@@ -137,17 +138,23 @@ export const TOOLS = reactive({
   },
 
   /** Opens a page by path; a failed navigation is only logged. */
-  openUrl(path: string, query = '', mode: string = 'navigateTo'): Promise<void> {
+  openUrl(path: string, query = '', mode: OpenMode = 'navigateTo'): Promise<void> {
     if (!path) return Promise.resolve()
     if (path === 'back') {
       TOOLS.back()
       return Promise.resolve()
     }
-    const url = path.includes('/') ? `/pages/${path}${query}` : `/pages/${path}/${path}${query}`
-    const go = NAVIGATORS[mode as Mode]
-    if (!go) return Promise.resolve()
+    const page = path.includes('/') ? `/pages/${path}` : `/pages/${path}/${path}`
+    const url = page + query
+    // a mode from outside the typed code (a record, a link) is checked here as well
+    const go = Object.hasOwn(NAVIGATORS, mode) ? NAVIGATORS[mode] : undefined
+    if (!go) {
+      console.log('openUrl refused: no such mode', page, String(mode))
+      return Promise.resolve()
+    }
+    // the query can carry signed or private values: the log names the path only
     return go(url).catch((e: unknown) => {
-      console.log('openUrl failed', url, e instanceof Error ? e.message : e)
+      console.log('openUrl failed', page, e instanceof Error ? e.message : e)
     })
   },
 

@@ -1,5 +1,5 @@
 // The home feed's tables and the few steps it takes on its replies.
-import type { ToolEntry, ToolTab } from '@/services/toolbox'
+import type { ToolEntry, ToolTab } from '@/lib/toolbox'
 
 export interface DemandKind {
   name: string

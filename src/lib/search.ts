@@ -1,4 +1,4 @@
-import { textOf, type ToolEntry, type ToolTab } from '@/services/toolbox'
+import { textOf, type ToolEntry, type ToolTab } from '@/lib/toolbox'
 
 /** The characters of a word, each once, in the order of first appearance. */
 export function uniqueChars(word: string): string[] {

@@ -36,3 +36,4 @@ export {
 } from './router'
 export { default as Shell } from './Shell.vue'
 export * from './scan'
+export * from './oauth'

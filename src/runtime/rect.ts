@@ -9,22 +9,30 @@ export interface Rect {
   height: number
 }
 
+function toRect(el: Element): Rect {
+  const r = el.getBoundingClientRect()
+  return { top: r.top, left: r.left, right: r.right, bottom: r.bottom, width: r.width, height: r.height }
+}
+
 /** The rectangle of the first element of the current page that matches, in pixels of the window. */
 export function getRect(selector: string): Promise<Rect | null> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => {
+      const el = topPage()?.scroller?.querySelector(selector)
+      resolve(el ? toRect(el) : null)
+    })
+  })
+}
+
+/**
+ * The rectangles of every element of the current page that matches, in display (document) order.
+ * All are read in one go, so the page is laid out once for the whole list.
+ */
+export function getRects(selector: string): Promise<Rect[]> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
       const root = topPage()?.scroller
-      const el = root?.querySelector(selector)
-      if (!el) return resolve(null)
-      const r = el.getBoundingClientRect()
-      resolve({
-        top: r.top,
-        left: r.left,
-        right: r.right,
-        bottom: r.bottom,
-        width: r.width,
-        height: r.height,
-      })
+      resolve(root ? Array.from(root.querySelectorAll(selector), toRect) : [])
     })
   })
 }

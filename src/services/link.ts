@@ -1,5 +1,5 @@
 import { TOOLS } from '@/common/tools'
-import { findRoute } from '@/app/routes'
+import { findRouteRow } from '@/app/routeTable'
 import { hallLoginCheck } from '@/app/hallLogin'
 
 /** The five tab routes, as the link opener writes them. */
@@ -48,7 +48,7 @@ export function appPath(link: string): { route: string; path: string; query: str
   const path = head.replace(/^\/+/, '').replace(/^pages\//, '')
   if (!path) return null
   const route = path.includes('/') ? `pages/${path}` : `pages/${path}/${path}`
-  if (!findRoute(route)) return null
+  if (!findRouteRow(route)) return null
   return { route, path, query: q < 0 ? '' : text.slice(q) }
 }
 
@@ -89,7 +89,7 @@ export function prepareWebLink(link: string): string {
 export function openAppPath(link: string, mode: 'navigateTo' | 'redirectTo' = 'navigateTo'): boolean {
   const target = appPath(link)
   if (!target) return false
-  const tab = findRoute(target.route)?.tab
+  const tab = findRouteRow(target.route)?.tab
   void TOOLS.openUrl(target.path + target.query, '', tab ? 'switchTab' : mode)
   return true
 }

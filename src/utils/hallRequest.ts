@@ -1,9 +1,9 @@
 import { TOOLS } from '@/common/tools'
 import { SIGNATURE_FIELDS } from '@/common/types'
 import { hallConfig } from '@/config'
-import { NETWORK_TIMEOUT } from '@/app/identity'
-import { HandledReplyError, NetworkError } from './errors'
-import { NETWORK_MESSAGE, type RequestOptions, type RequestRecord } from './request'
+import { HandledReplyError } from './errors'
+import { postJson } from './postJson'
+import type { RequestOptions, RequestRecord } from './request'
 
 /** The hall backend's reply body. */
 export interface HallReply<D = unknown> {
@@ -45,12 +45,6 @@ const CODE_TABLE = new Map<number, CodeRule>([
   ...[12001, 12002, 12003, 12004, 12012].map((c) => [c, TOAST_ONLY] as [number, CodeRule]),
 ])
 
-function failNetwork(path: string, status?: number): never {
-  console.log('hall request failed', path, status ?? '')
-  TOOLS.showToast(NETWORK_MESSAGE, false)
-  throw new NetworkError(NETWORK_MESSAGE, status)
-}
-
 /** Signs the caller's record from the hall login when it has a sign. */
 function sign(data: RequestRecord): void {
   const user = TOOLS.gooduserinfo
@@ -65,32 +59,13 @@ function sign(data: RequestRecord): void {
 export async function request<T = HallReply>(options: RequestOptions): Promise<T> {
   const data: RequestRecord = options.data ?? {}
   sign(data)
-  const path = options.url
-  let text: string
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), NETWORK_TIMEOUT)
-  let status: number
-  try {
-    const res = await fetch(hallConfig.apiUrl + path, {
-      method: options.method || 'POST',
-      headers: { 'content-type': 'application/json', authorization: TOOLS.getgoodToken() },
-      body: JSON.stringify(data),
-      signal: abort.signal,
-    })
-    status = res.status
-    text = await res.text()
-  } catch {
-    return failNetwork(path)
-  } finally {
-    clearTimeout(timer)
-  }
-
-  let body: unknown
-  try {
-    body = JSON.parse(text)
-  } catch {
-    return failNetwork(path, status)
-  }
+  const { json: body } = await postJson({
+    url: hallConfig.apiUrl + options.url,
+    method: options.method,
+    headers: { authorization: TOOLS.getgoodToken() },
+    data,
+    label: ['hall request failed', options.url],
+  })
 
   const reply = body && typeof body === 'object' && !Array.isArray(body) ? (body as HallReply) : null
   const code = reply?.code

@@ -1,9 +1,9 @@
 import { TOOLS } from '@/common/tools'
 import { SIGNATURE_FIELDS } from '@/common/types'
 import { config } from '@/config'
-import { NETWORK_TIMEOUT } from '@/app/identity'
 import { topPage } from '@/runtime'
-import { HandledReplyError, NetworkError } from './errors'
+import { HandledReplyError } from './errors'
+import { NETWORK_MESSAGE, failNetwork, postJson } from './postJson'
 
 /** A request record: `act` and the operation's fields. */
 export type RequestRecord = Record<string, unknown>
@@ -23,7 +23,7 @@ export interface RequestOptions {
   data?: RequestRecord
 }
 
-export const NETWORK_MESSAGE = '网络异常，请稍后重试'
+export { NETWORK_MESSAGE }
 export const LOGIN_ROUTE = 'pages/module_my/login'
 
 const LOGIN_CODES = new Set(['30001', '30002'])
@@ -47,12 +47,6 @@ function openLoginOnce(): void {
   })
 }
 
-function failNetwork(path: string, act: unknown, message: string, status?: number): never {
-  console.log('main request failed', path, act, status ?? '')
-  TOOLS.showToast(message, false)
-  throw new NetworkError(message, status)
-}
-
 /** Sends one call to the main backend: stale-record rule, signing, the token header, the reply codes. */
 export async function request<T = MainReply>(options: RequestOptions): Promise<T> {
   const userinfo = TOOLS.userinfo
@@ -69,35 +63,25 @@ export async function request<T = MainReply>(options: RequestOptions): Promise<T
   const path = options.url
   const act = data.act
   const htmlReply = typeof act === 'string' && HTML_ACTS.has(act)
-  let res: Response
-  let text: string
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), NETWORK_TIMEOUT)
-  try {
-    res = await fetch(config.apiUrl + path, {
-      method: options.method || 'POST',
-      headers: { 'content-type': 'application/json', token: TOOLS.getToken() },
-      body: JSON.stringify(data),
-      signal: abort.signal,
-    })
-    text = await res.text()
-  } catch {
-    return failNetwork(path, act, NETWORK_MESSAGE)
-  } finally {
-    clearTimeout(timer)
-  }
-
-  let body: unknown
-  try {
-    body = JSON.parse(text)
-  } catch {
-    if (res.status === 200 && htmlReply) return text as T
-    return failNetwork(path, act, NETWORK_MESSAGE, res.status)
-  }
+  const label = ['main request failed', path, act]
+  const {
+    status,
+    text,
+    json: body,
+  } = await postJson({
+    url: config.apiUrl + path,
+    method: options.method,
+    headers: { token: TOOLS.getToken() },
+    data,
+    label,
+    acceptsText: (s) => htmlReply && s === 200,
+  })
+  // an HTML reply as sent
+  if (body === undefined) return text as T
 
   const record = body && typeof body === 'object' && !Array.isArray(body) ? (body as MainReply) : null
   // an HTML reply that happens to parse (a bare number, a quoted text) still reaches the page as sent
-  if (!record && htmlReply && res.status === 200) return text as T
+  if (!record && htmlReply && status === 200) return text as T
   const code = record?.errcode === undefined || record.errcode === null ? '' : String(record.errcode)
   if (LOGIN_CODES.has(code)) {
     TOOLS.setUserInfoStorage(false)
@@ -108,10 +92,7 @@ export async function request<T = MainReply>(options: RequestOptions): Promise<T
     TOOLS.showToast(String(record?.errmsg ?? ''), false)
     throw new HandledReplyError(code)
   }
-  if (res.status !== 200) {
-    const msg = record?.msg ? String(record.msg) : NETWORK_MESSAGE
-    return failNetwork(path, act, msg, res.status)
-  }
+  if (status !== 200) return failNetwork(label, record?.msg ? String(record.msg) : NETWORK_MESSAGE, status)
   return body as T
 }
 

@@ -27,7 +27,9 @@ describe('number follow', () => {
       chaom: '7',
       nqishu: '全部',
     })
-    expect(followRequest({ ncai: 0, tab: 0, digit: 0, nqishu: periodText(3, ' 3&a=b') }).nqishu).toBe(' 3&a=b')
+    expect(followRequest({ ncai: 0, tab: 0, digit: 0, nqishu: periodText(3, ' 3&a=b') }).nqishu).toBe(
+      ' 3&a=b',
+    )
   })
 
   it('builds the details query from the row and the current choices, whole through the page query', () => {
@@ -71,7 +73,10 @@ describe('number follow', () => {
 
 describe('composite-sum prize table', () => {
   it('adds four coming rows after the last period as whole numbers, the rule under 152', () => {
-    const t = compositeTable({ codelist_data: [{ nqihao: '149' }, { nqihao: '150', ad_he: 0, bc_he: '5' }] }, 0)!
+    const t = compositeTable(
+      { codelist_data: [{ nqihao: '149' }, { nqihao: '150', ad_he: 0, bc_he: '5' }] },
+      0,
+    )!
     expect(t.end).toBe('150')
     expect(t.rows.map((r) => r.period)).toEqual(['149', '150', '151', '152', '153', '154'])
     expect(t.rows.map((r) => r.block)).toEqual([false, false, false, true, false, false])

@@ -1,7 +1,8 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Shrink from '@/pages/module_chest/shrink.vue'
+import ConditionBody from '@/components/shrink/ConditionBody.vue'
 import { getStorageSync, setStorageSync, topPage } from '@/runtime'
 import { mountShell, route, scriptFetch, type ScriptedReply, type Sent } from '../helpers'
 
@@ -77,11 +78,11 @@ async function tap(text: string) {
   button(text).click()
   await flushPromises()
 }
-Boolean(
-  document
-    .querySelector('[data-testid="condition-popup"]')
-    ?.closest('.van-popup:not([style*="display: none"])'),
-)
+/** The condition pop-up is open: a closed one stays in the DOM, leaving and then hidden. */
+function popupOpen(): boolean {
+  const popup = document.querySelector('[data-testid="condition-popup"]')?.closest('.van-popup')
+  return Boolean(popup) && !popup!.matches('[style*="display: none"], [class*="-leave-"]')
+}
 
 describe('shrink page load', () => {
   it('starts at the full 定位四 set, loads the catalogue and the plans', async () => {
@@ -159,23 +160,28 @@ describe('filter steps', () => {
     await tap('排除')
     expect(document.body.textContent).toContain('结果为空，请检查条件是否正确')
     expect(summary()).toContain('共10000号码！')
-    expect(button('排除')).toBeTruthy()
+    expect(popupOpen()).toBe(true)
     await tap('保存')
     expect(topPage()!.query.count).toBe('1000')
   })
 
   it('applies only the newest of two steps in flight', async () => {
     let n = 0
-    await open('pages/module_chest/shrink', async (s) => {
+    let releaseFirst!: () => void
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r))
+    const { sent } = await open('pages/module_chest/shrink', async (s) => {
       if (s.path !== '/api/d4act') return undefined
       const mine = ++n
-      if (mine === 1) await new Promise((r) => setTimeout(r, 30))
+      // the first reply arrives only after the second has been applied
+      if (mine === 1) await firstHeld
       return { body: { errcode: 0, count: '1', code: mine === 1 ? '1111' : '2222' } }
     })
     await tap('和值')
     button('保留').click()
     button('排除').click()
-    await new Promise((r) => setTimeout(r, 60))
+    await vi.waitFor(() => expect(listText()).toBe('2222'))
+    expect(sent.filter((s) => s.path === '/api/d4act')).toHaveLength(2)
+    releaseFirst()
     await flushPromises()
     expect(listText()).toBe('2222')
   })
@@ -328,5 +334,13 @@ describe('search and controls', () => {
     await tap('跟踪')
     expect(topPage()!.rawQuery).toBe('route=shrink&index=0')
     expect(getStorageSync('code')).toEqual([''])
+  })
+})
+
+describe('condition bodies', () => {
+  it('fail loudly outside a page that provides the inputs', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(() => mount(ConditionBody, { props: { kind: 'single', tab: 0 } })).toThrow(/not provided/)
+    warn.mockRestore()
   })
 })

@@ -8,7 +8,7 @@ import {
   setStorageSync,
   useStorageBackend,
 } from '@/runtime'
-import { TOOLS } from '@/common/tools'
+import { TOOLS, type OpenMode } from '@/common/tools'
 import { config } from '@/config'
 import { mountShell, route } from '../helpers'
 
@@ -143,7 +143,7 @@ describe('openUrl and openNationUrl', () => {
     route('pages/nation/nation', Blank),
   ]
 
-  it.each([
+  it.each<[string, string, OpenMode | undefined, string]>([
     ['module_chest/fullview', '?index=2', undefined, '/pages/module_chest/fullview?index=2'],
     ['my', '', 'switchTab', '/pages/my/my'],
     ['module_chest/fullview', '', 'redirectTo', '/pages/module_chest/fullview'],
@@ -155,16 +155,34 @@ describe('openUrl and openNationUrl', () => {
   })
 
   it.each([
-    ['', 'navigateTo'],
-    ['module_chest/fullview', 'openTab'],
-    ['module_nation/login', 'navigateTo'],
-  ])('openUrl(%j) with mode %j opens nothing and only logs', async (path, mode) => {
+    // a misspelt mode, as a record from outside the typed code may carry one
+    ['module_chest/fullview', 'openTab', 'openUrl refused: no such mode'],
+    ['module_nation/login', 'navigateTo', 'openUrl failed'],
+  ])('openUrl(%j) with mode %j opens nothing and only logs', async (path, mode, logged) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const shell = await mountShell(routes, 'pages/home/home')
-    await TOOLS.openUrl(path, '', mode)
+    await TOOLS.openUrl(path, '', mode as OpenMode)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+    expect(log).toHaveBeenCalledWith(logged, expect.anything(), expect.anything())
     shell.unmount()
     log.mockRestore()
+  })
+
+  it('a failed navigation logs the page, never its query', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const shell = await mountShell(routes, 'pages/home/home')
+    await TOOLS.openUrl('module_nation/login', '?sign=secret&cid=7')
+    expect(log).toHaveBeenCalledWith('openUrl failed', '/pages/module_nation/login', expect.any(String))
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret')
+    shell.unmount()
+    log.mockRestore()
+  })
+
+  it('openUrl of the empty path opens nothing', async () => {
+    const shell = await mountShell(routes, 'pages/home/home')
+    await TOOLS.openUrl('', '', 'navigateTo')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+    shell.unmount()
   })
 
   it('openNationUrl writes "&" as "$", URI-encodes web links and passes "undefined" for no title', async () => {

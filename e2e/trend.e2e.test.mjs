@@ -1,0 +1,261 @@
+// The kill-code table and the four trend pages against the fixture backend: tables for both
+// lotteries, the conditions pop-up, the head strips, and chart lines that join the balls on screen.
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { startApp, topPage, until, waitForRoute } from './harness.mjs'
+import { chartReply } from '../fixtures/trend.mjs'
+
+let app
+before(async () => {
+  app = await startApp()
+})
+after(async () => {
+  await app?.close()
+})
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+const rowCount = (page, selector) => topPage(page).locator(selector).count()
+
+/**
+ * Checks every bar of the chart on screen against its balls: a bar shows exactly where row s − 1
+ * and row s both have a ball of the group, and its box spans the two balls' centres, pointing from
+ * this ball to the previous one. Returns the count of bars shown per group.
+ */
+function checkLines(page) {
+  return topPage(page).evaluate((root) => {
+    const centre = (el) => {
+      const r = el.getBoundingClientRect()
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+    }
+    const rows = [...root.querySelectorAll('.chart-rows__row')]
+    const shown = [0, 0, 0, 0, 0]
+    const problems = []
+    for (let g = 0; g < 5; g++) {
+      rows.forEach((row, s) => {
+        const ball = row.querySelector('.lableNum' + g)
+        const prev = s > 0 ? rows[s - 1].querySelector('.lableNum' + g) : null
+        const bars = [...row.querySelectorAll('.chart-rows__bar--' + g)]
+        const visible = bars.filter((b) => getComputedStyle(b).transform !== 'matrix(0, 0, 0, 1, 0, 0)')
+        if (!ball || !prev) {
+          if (visible.length) problems.push(`row ${s} group ${g}: a bar without two balls`)
+          return
+        }
+        if (visible.length !== 1) return problems.push(`row ${s} group ${g}: ${visible.length} bars`)
+        const bar = visible[0]
+        if (bar.parentElement !== ball.parentElement) problems.push(`row ${s} group ${g}: bar off its ball`)
+        const a = centre(ball)
+        const b = centre(prev)
+        const box = bar.getBoundingClientRect()
+        const tol = 4
+        const fits =
+          Math.abs(box.left - Math.min(a.x, b.x)) <= tol &&
+          Math.abs(box.right - Math.max(a.x, b.x)) <= tol &&
+          Math.abs(box.top - Math.min(a.y, b.y)) <= tol &&
+          Math.abs(box.bottom - Math.max(a.y, b.y)) <= tol
+        const m = new DOMMatrix(getComputedStyle(bar).transform)
+        const sameWay =
+          (Math.abs(b.x - a.x) < 1 || Math.sign(m.a) === Math.sign(b.x - a.x)) &&
+          (Math.abs(b.y - a.y) < 1 || Math.sign(m.b) === Math.sign(b.y - a.y))
+        if (!fits || !sameWay) problems.push(`row ${s} group ${g}: bar does not join the balls`)
+        shown[g]++
+      })
+    }
+    return { rows: rows.length, shown, problems }
+  })
+}
+
+async function linesDrawn(page, rows) {
+  return until(async () => {
+    const r = await checkLines(page)
+    return r.rows === rows && r.shown.every((n) => n === rows - 1) && r
+  }, 6000)
+}
+
+test('kill-code table: both lotteries, the position pop-up, and a head that follows sideways', async () => {
+  app.fixture.reset()
+  const page = await app.newPage({ route: 'pages/module_chest/sanguokill' })
+  const kill = topPage(page)
+  await until(async () => (await rowCount(page, '.kill-table__row')) === 60)
+  assert.deepEqual(app.requests('main/find/kill_sanguo')[0].body.cweiz, 'A')
+  assert.equal(app.requests('main/find/kill_sanguo')[0].body.ncai, 0)
+  // rows count down to 1, and the head shows fifteen texts only
+  const first = kill.locator('.kill-table__row').first().locator('.kill-table__c')
+  assert.equal(await first.first().textContent(), '60')
+  assert.equal(
+    await kill.locator('.kill-table__row').last().locator('.kill-table__c').first().textContent(),
+    '1',
+  )
+  assert.equal(await kill.locator('.kill__head-cell').count(), 15)
+  assert.equal(await kill.getByText('不显示').count(), 0)
+
+  // mark 百位 and cancel: the next lottery switch sends it
+  await kill.getByTestId('kill-setting').click()
+  const popup = kill.getByTestId('kill-popup')
+  await popup.getByText('选择杀码位置').waitFor()
+  await popup.getByRole('button', { name: '百位' }).click()
+  await popup.getByRole('button', { name: '取消' }).click()
+  await popup.waitFor({ state: 'hidden' })
+  await kill.getByRole('tab', { name: '排列五·杀码' }).click()
+  await until(() => app.requests('main/find/kill_sanguo').length === 2)
+  assert.deepEqual(
+    (({ act, ncai, cweiz }) => ({ act, ncai, cweiz }))(app.requests('main/find/kill_sanguo')[1].body),
+    { act: 'kill_sanguo', ncai: 1, cweiz: 'B' },
+  )
+  await kill.getByText('25340', { exact: true }).waitFor()
+  const head = kill.getByTestId('kill-head')
+  assert.equal(await head.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(49, 191, 189)')
+
+  // 确定 closes only once the reply has come
+  app.script('main/find/kill_sanguo', {
+    delay: 700,
+    body: { errcode: 0, errmsg: '', title_list: ['号'], code_list: [{ qih: '1', out: '2', weiz: 'x' }] },
+  })
+  await kill.getByTestId('kill-setting').click()
+  await popup.getByRole('button', { name: '头尾合' }).click()
+  await popup.getByRole('button', { name: '确定' }).click()
+  await sleep(300)
+  assert.ok(await popup.isVisible(), 'the pop-up waits for the reply')
+  await popup.waitFor({ state: 'hidden' })
+  assert.equal(app.requests('main/find/kill_sanguo')[2].body.cweiz, 'AD')
+  assert.equal(await rowCount(page, '.kill-table__row'), 1)
+  assert.equal(await kill.locator('.kill__head-cell').nth(1).textContent(), '')
+
+  // back to the full table; the head stays over its columns at every sideways offset
+  await kill.getByRole('tab', { name: '七星彩·杀码' }).click()
+  await until(async () => (await rowCount(page, '.kill-table__row')) === 60)
+  const table = kill.getByTestId('kill-table')
+  for (const x of [0, 137, 520, 10000]) {
+    await table.evaluate((e, left) => (e.scrollLeft = left), x)
+    await until(() =>
+      kill.evaluate((root) => {
+        const heads = [...root.querySelectorAll('.kill__head-cell')]
+        const cells = [...root.querySelectorAll('.kill-table__row')[0].children]
+        return heads
+          .slice(0, 14)
+          .every(
+            (h, i) => Math.abs(h.getBoundingClientRect().left - cells[i].getBoundingClientRect().left) < 1.5,
+          )
+      }),
+    )
+  }
+  // the head takes no touch: its shield lies on top
+  const onTop = await head.evaluate((e) => {
+    const r = e.getBoundingClientRect()
+    return document.elementFromPoint(r.left + 40, r.top + r.height / 2)?.dataset.testid
+  })
+  assert.equal(onTop, 'strip-shield')
+
+  // the help icon opens the help text of this page
+  await kill.getByTestId('kill-setting').click()
+  await popup.getByTestId('help-icon').click()
+  await waitForRoute(page, 'pages/module_home/helpview')
+  assert.match(await page.evaluate(() => location.hash), /hact=kill_sanguo/)
+  assert.deepEqual(page.errors, [])
+})
+
+for (const [route, title, word, act, rowSel] of [
+  ['pages/module_trend/seat', '定位走势', '定位', 'chart_one_02', '.chart-rows__row'],
+  ['pages/module_trend/swing', '振幅走势', '振幅', 'chart_swing_02', '.chart-rows__row'],
+  ['pages/module_trend/omit', '遗漏走势', '遗漏', 'miss_list', '.trend-rows__row'],
+  ['pages/module_trend/hotc', '冷热走势', '冷热', 'hot_list', '.trend-rows__row'],
+]) {
+  test(`${title}: both lotteries, and the conditions pop-up reloads`, async () => {
+    app.fixture.reset()
+    const page = await app.newPage({ route })
+    const trend = topPage(page)
+    await until(async () => (await rowCount(page, rowSel)) === 30)
+    const key = `main/find/${act}`
+    const firstBody = app.requests(key)[0].body
+    assert.deepEqual([firstBody.ncai, firstBody.cweiz, firstBody.ncount], [0, 'A', '30'])
+    if (act.endsWith('_list')) assert.equal(firstBody.nlist, '30')
+    assert.equal(
+      await trend.getByTestId('trend-strip').evaluate((e) => getComputedStyle(e).backgroundColor),
+      'rgb(0, 162, 234)',
+    )
+
+    await trend.getByRole('tab', { name: `排列五·${word}` }).click()
+    await until(() => app.requests(key).length === 2)
+    await trend.getByText('25340', { exact: true }).first().waitFor()
+    assert.equal(app.requests(key)[1].body.ncai, 1)
+    assert.equal(
+      await trend.getByTestId('trend-strip').evaluate((e) => getComputedStyle(e).backgroundColor),
+      'rgb(49, 191, 189)',
+    )
+
+    await trend.getByTestId('trend-setting').click()
+    const popup = trend.getByTestId('trend-popup')
+    await popup.getByText('条件选择').waitFor()
+    await popup.locator('[data-pos=A]').click()
+    await popup.locator('[data-pos=D]').click()
+    await popup.locator('[data-pos=B]').click()
+    await popup.getByRole('button', { name: '50', exact: true }).click()
+    await popup.getByRole('button', { name: '确定' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    await until(async () => (await rowCount(page, rowSel)) === 50)
+    const body = app.requests(key)[2].body
+    assert.deepEqual([body.ncai, body.cweiz, body.ncount], [1, 'BD', '50'])
+    if (act.endsWith('_list')) assert.equal(body.nlist, '50')
+    if (rowSel === '.chart-rows__row') {
+      const lines = await linesDrawn(page, 50)
+      assert.deepEqual(lines.problems, [])
+    } else {
+      // a reserved background keeps the table's own cell colour
+      const colours = await trend
+        .locator('.color-cell')
+        .evaluateAll((cells) => cells.map((c) => getComputedStyle(c).backgroundColor))
+      assert.ok(colours.includes('rgb(252, 247, 241)'))
+      assert.ok(colours.includes('rgb(221, 221, 255)'))
+    }
+    assert.deepEqual(page.errors, [])
+  })
+}
+
+test('swing chart: two quick reloads, the first one late, end with lines on the balls on screen', async () => {
+  app.fixture.reset()
+  const page = await app.newPage({ route: 'pages/module_trend/swing' })
+  const trend = topPage(page)
+  await linesDrawn(page, 30)
+  // the first reload answers late with 100 rows; the second at once with the page's 30
+  app.script('main/find/chart_swing_02', {
+    delay: 1200,
+    body: chartReply({ ncai: 1, cweiz: 'C', ncount: '100' }, true),
+  })
+  await trend.getByRole('tab', { name: '排列五·振幅' }).click()
+  await trend.getByRole('tab', { name: '七星彩·振幅' }).click()
+  await until(() => app.requests('main/find/chart_swing_02').length === 3)
+  await linesDrawn(page, 30)
+  await sleep(1500)
+  const after = await checkLines(page)
+  assert.equal(after.rows, 30)
+  assert.deepEqual(after.shown, [29, 29, 29, 29, 29])
+  assert.deepEqual(after.problems, [])
+  assert.equal(await trend.locator('.chart-rows__row').first().locator('div').first().textContent(), '25150')
+  assert.deepEqual(page.errors, [])
+})
+
+test('position chart: a row without a hit and a row with two hits draw their lines from their own rows', async () => {
+  app.fixture.reset()
+  const reply = chartReply({ ncai: 0, cweiz: 'A', ncount: '30' }, false)
+  const rows = reply.code_list
+  rows[3].achart = rows[3].achart.map((v) => (Number(v) === 0 ? 5 : v))
+  const spare = rows[6].achart.findIndex((v) => Number(v) !== 0)
+  rows[6].achart[spare] = 0
+  app.script('main/find/chart_one_02', { body: reply })
+  const page = await app.newPage({ route: 'pages/module_trend/seat' })
+  const result = await until(async () => {
+    const r = await checkLines(page)
+    return r.rows === 30 && r.shown[1] === 29 && r
+  }, 6000)
+  assert.deepEqual(result.problems, [])
+  // group 0 loses the lines into row 3 and out of it; row 6's second ball carries none
+  assert.deepEqual(result.shown, [27, 29, 29, 29, 29])
+  const row6 = await topPage(page)
+    .locator('.chart-rows__row')
+    .nth(6)
+    .evaluate((row) => ({
+      balls: row.querySelectorAll('.lableNum0').length,
+      bars: row.querySelectorAll('.chart-rows__bar--0').length,
+    }))
+  assert.deepEqual(row6, { balls: 2, bars: 1 })
+  assert.deepEqual(page.errors, [])
+})

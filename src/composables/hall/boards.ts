@@ -1,0 +1,188 @@
+import { TOOLS } from '@/common/tools'
+import { hallApi } from '@/utils/hallApi'
+import { quietly } from '@/utils/errors'
+import { useBusy } from '@/composables/useBusy'
+import { openHallLink } from '@/services/hallLink'
+import { MY_FOLLOWS, boardArrival, boardBody, boardOf, type Board, type ChosenCodes } from '@/lib/hall/boards'
+import { chosenTypeCode, code } from '@/lib/hall/filter'
+import { isRecord, type HallBoardRow } from '@/lib/hall/types'
+import type { HallPage } from './page'
+
+export interface BoardMethods {
+  getpagehomeList(): void
+  getData(): void
+  /** the reach-bottom hook */
+  onReachBottomPage(): void
+  loadBoard(board: Board): Promise<void>
+  getkjnumber(): Promise<void>
+  getMyhavebd(): Promise<void>
+  userBodou(): Promise<void>
+  returnDate(): void
+  onClickattention(cdaima: unknown, index: number): Promise<void>
+  listClick(row: HallBoardRow): void
+  onClickPay(row: HallBoardRow): void
+  onClickecharge(): void
+  onClickSearch(): void
+  openMy(): void
+  /** the codes of the current choice, as the list requests send them */
+  chosenCodes(): ChosenCodes
+}
+
+// server values that go into a hall target's query
+const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))
+
+export function boardMethods(page: HallPage): BoardMethods {
+  const s = page.state
+  const follow = useBusy()
+
+  function analystQuery(row: HallBoardRow): string {
+    return (
+      'cdaima=' +
+      enc(row.cdaima) +
+      '&&curNav=' +
+      s.tarTypeIndex +
+      '&&curNav1=' +
+      s.tarTypeIndex1 +
+      '&&nqishu=' +
+      s.tarQishuIndex
+    )
+  }
+
+  const methods: BoardMethods = {
+    chosenCodes() {
+      return {
+        ncai: page.ncaiCode(),
+        ntype: chosenTypeCode(s, s, s.typeArrKl8, page.onTree()),
+        nqishu: code(s.targetListQishu, s.tarQishuIndex),
+        ncaretype: code(s.targetListCare, s.tarCareIndex),
+        nzhong: s.mzValue,
+      }
+    },
+
+    getpagehomeList() {
+      if (!page.typeGuard()) return
+      const name = page.currentTypeName()
+      if (name === '我的关注') {
+        if (TOOLS.getgoodToken()) void page.loadBoard(MY_FOLLOWS)
+        return
+      }
+      if (name === '分析') return page.getfenxidata()
+      if (name === '统计') return page.gettongjidata()
+      const board = boardOf(page.currentBoardCode())
+      if (board) void page.loadBoard(board)
+    },
+
+    getData() {
+      if (s.page === 1) page.env.backToTop()
+      page.selPopupClose()
+      page.getpagehomeList()
+    },
+
+    onReachBottomPage() {
+      const name = page.currentTypeName()
+      if (name === '分析' || name === '统计') return
+      // the page asked for is still on its way
+      if (page.boardsInFlight > 0) return
+      s.status = 'loading'
+      s.page += 1
+      page.getData()
+    },
+
+    async loadBoard(board) {
+      const g = page.gen.list
+      const ncai = page.ncaiCode()
+      page.boardsInFlight++
+      let reply
+      try {
+        reply = await page.withMark(quietly(hallApi[board.api](boardBody(board, s.page, page.chosenCodes()))))
+      } finally {
+        page.boardsInFlight--
+      }
+      if (g !== page.gen.list || ncai !== page.ncaiCode()) return
+      const name = page.currentTypeName()
+      const fits =
+        board.code === 'mine'
+          ? name === '我的关注'
+          : name === '单期' && boardOf(page.currentBoardCode())?.code === board.code
+      if (!fits) return
+      const rows = reply?.data
+      if (!Array.isArray(rows)) return
+      const arrival = boardArrival(board, s.list, rows as HallBoardRow[], page.skipped)
+      page.skipped = arrival.skipped
+      if (arrival.append) s.list.push(...(rows as HallBoardRow[]))
+      if (arrival.skip) {
+        s.page += 1
+        page.getData()
+      }
+      if (arrival.nomore) s.status = 'nomore'
+    },
+
+    async getkjnumber() {
+      const reply = await page.draw.run(quietly(hallApi.POSTKJNUMBER({ ncai: page.ncaiCode() })))
+      const d = reply?.data
+      if (!isRecord(d)) return
+      s.kjQihz = String(d.cqihz ?? '')
+      s.kjTime = Number(d.nexttime) * 1000
+      s.kjNumber = Array.isArray(d.chaom_array) ? d.chaom_array : s.kjNumber
+      s.kjUrl = String(d.kaijUrl ?? '')
+    },
+
+    async getMyhavebd() {
+      const reply = await quietly(hallApi.POSTMYHAVEBD({}))
+      const d = reply?.data
+      if (!isRecord(d)) return
+      s.nbodou = (d.nbodou as string | number | undefined) ?? ''
+      const tab = s.typeList[s.typeActive]
+      if (tab && s.list.length === 0 && (s.tarCareIndex === 1 || tab.name === '我的关注')) {
+        page.restartPage()
+      }
+    },
+
+    async userBodou() {
+      const reply = await quietly(hallApi.POSTUSERBODOU({}))
+      const d = reply?.data
+      if (!isRecord(d)) return
+      s.flisShow = Number(d.showGuanggao) === 1
+      s.freeTime = (d.nfreeTimehour as string | number | undefined) ?? ''
+    },
+
+    returnDate() {
+      s.flisShow = false
+    },
+
+    async onClickattention(cdaima, index) {
+      await follow.run(async () => {
+        const reply = await quietly(hallApi.POSTFOLLOW({ cdaima }))
+        const d = reply?.data
+        if (!isRecord(d)) return
+        const row = s.list[index]
+        if (row && String(row.cdaima) === String(cdaima)) row.ncare = d.ncare as string | number
+        if (d.cdata !== undefined && d.cdata !== null && d.cdata !== '')
+          TOOLS.showToast(String(d.cdata), false)
+      })
+    },
+
+    listClick(row) {
+      void TOOLS.openUrl('module_nation/analyst', '?' + analystQuery(row))
+    },
+
+    onClickPay(row) {
+      if (TOOLS.getgoodToken()) void TOOLS.openUrl('module_nation/analyst', '?pay=1&&' + analystQuery(row))
+      else void TOOLS.openUrl('module_nation/login')
+    },
+
+    onClickecharge() {
+      void TOOLS.openUrl(TOOLS.getgoodToken() ? 'module_nation/recharge' : 'module_nation/login')
+    },
+
+    onClickSearch() {
+      void TOOLS.openUrl('module_nation/search')
+    },
+
+    openMy() {
+      if (TOOLS.getgoodToken()) openHallLink('/pages/module_nation/my')
+      else void TOOLS.openUrl('module_nation/login')
+    },
+  }
+  return methods
+}
