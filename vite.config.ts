@@ -4,13 +4,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxToVar } from './build/rpx.ts'
+import { lazyChunkBanner, lazyChunkName } from './build/chunks.ts'
+import { iconFontFile } from './build/iconfont.ts'
 import { shipHybridPages } from './build/hybrid.ts'
-
-const SUBPACKAGES = ['module_home', 'module_chest', 'module_statistics', 'module_my', 'module_trend']
 
 export default defineConfig({
   base: './',
   plugins: [
+    iconFontFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     shipHybridPages(fileURLToPath(new URL('.', import.meta.url))),
@@ -19,16 +20,19 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxToVar()] } },
   build: {
     target: 'es2022',
+    // icons stay files, cached apart from the code, rather than base64 inside the start-up script
+    assetsInlineLimit: (file) =>
+      /[\\/]src[\\/]static[\\/](tabbar|navBar)[\\/]/.test(file) ? false : undefined,
     rolldownOptions: {
       output: {
-        // one chunk per sub-package folder, loaded when its first page opens
-        strictExecutionOrder: true,
+        postBanner: lazyChunkBanner,
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            ...SUBPACKAGES.map((name) => ({ name, test: new RegExp(`/src/pages/${name}/`) })),
-            // the main package's pages other than the tabs
-            { name: 'main-pages', test: /\/src\/pages\/(home\/(?!home\.vue)|nation\/|cropper\/)/ },
+            // what the first page needs, in one file
+            { name: 'app', tags: ['$initial'], priority: 2 },
+            // one chunk per lazily loaded page folder, and one for what several of them share
+            { name: lazyChunkName, debugName: 'lazy', priority: 1 },
           ],
         },
       },

@@ -17,17 +17,30 @@ describe('the full view', () => {
     const page = await app.newPage({ storage: { code: codes }, route: 'pages/module_chest/fullview' })
     await waitForRoute(page, 'pages/module_chest/fullview')
     const top = topPage(page)
-    await top.locator('.fullview__cell').first().waitFor()
-    const first = await top.locator('.fullview__cell', { hasText: /^0003$/ }).boundingBox()
-    await top.getByTestId('fullview-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    const last = await until(() => top.locator('.fullview__cell', { hasText: /^9999$/ }).boundingBox())
-    // 9999 is the fourth cell of the last row (9996–9999), as 0003 is of the first
+    const grid = top.getByTestId('fullview-grid')
+    await grid.locator('.fullview__row').first().waitFor()
+    // the box of the fourth number of the row that starts with `lead`
+    const fourth = (lead) =>
+      grid.evaluate((el, lead) => {
+        const row = [...el.querySelectorAll('.fullview__row')].find((r) => r.textContent.startsWith(lead))
+        if (!row) return null
+        const start = row.textContent.split('\t').slice(0, 3).join('\t').length + 1
+        const range = document.createRange()
+        range.setStart(row.firstChild, start)
+        range.setEnd(row.firstChild, start + 4)
+        const { x, width } = range.getBoundingClientRect()
+        return { x, width }
+      }, lead)
+    const first = await fourth('0000')
+    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const last = await until(() => fourth('9996'))
+    // 9999 is the fourth number of the last row (9996–9999), as 0003 is of the first
     assert.ok(
       Math.abs(last.x - first.x) < 1 && Math.abs(last.width - first.width) < 1,
       JSON.stringify({ first, last }),
     )
     const fonts = await top.evaluate((el) => [
-      getComputedStyle(el.querySelector('.fullview__cell')).fontFamily,
+      getComputedStyle(el.querySelector('.fullview__row')).fontFamily,
       getComputedStyle(el.querySelector('.fullview__count')).fontFamily,
     ])
     assert.equal(fonts[0], fonts[1])

@@ -21,7 +21,8 @@ async function useControls(page, route, panelTitle, list, trackQuery) {
 
   await panel().getByRole('button', { name: '分享' }).click()
   await waitForRoute(page, 'pages/module_chest/share')
-  assert.deepEqual(await handOff(page), list.split(' '))
+  // the list reaches storage once the app is idle
+  await until(async () => (await handOff(page))?.join(' ') === list)
   await page.goBack()
   await waitForRoute(page, route)
 

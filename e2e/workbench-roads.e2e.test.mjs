@@ -149,7 +149,7 @@ describe('workbench roads', () => {
     const full = topPage(page)
     await full.getByText(`共${kept}号码！`).waitFor()
     const first = shown.split(' ')[0]
-    assert.equal(await full.locator('.fullview__cell').first().textContent(), first)
+    assert.equal((await full.locator('.fullview__row').first().textContent()).split(/\s/)[0], first)
     await full.getByPlaceholder('输入要查找的号码').fill(first)
     await full.getByRole('button', { name: '查找' }).click()
     await full.getByText(`存在 ${first}`, { exact: true }).waitFor()

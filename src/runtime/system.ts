@@ -8,8 +8,16 @@ export const isApp = false
 
 export const APP_MAX_WIDTH = 480
 
+// Reading the window's width forces a layout when the page has changed, so it is read once and again
+// only after the window resized.
+let knownWidth: number | null = null
+
 export function appWidth(): number {
-  return Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH)
+  if (knownWidth === null) {
+    knownWidth = Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH)
+    window.addEventListener('resize', () => (knownWidth = null), { once: true })
+  }
+  return knownWidth
 }
 
 /** Design units to pixels: 750 units are the app width. */

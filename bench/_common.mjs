@@ -1,0 +1,270 @@
+// Shared pieces of the benchmarks: statistics, bounded waits, in-page measuring, the baselines.
+import http from 'node:http'
+import { readFile } from 'node:fs/promises'
+import { gzipSync } from 'node:zlib'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+export const RUNS = Number(process.env.RUNS) || 9
+
+export function stats(xs) {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return {
+    median: s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2,
+    min: s[0],
+    max: s[s.length - 1],
+    n: s.length,
+  }
+}
+
+export const fmt = (ms) => (ms === undefined ? '–' : ms.toFixed(ms < 10 ? 1 : 0))
+export const range = (st) => `${fmt(st.median)} (${fmt(st.min)}–${fmt(st.max)})`
+
+/** Rejects when `promise` has not settled within `ms`. */
+export function bounded(promise, ms, label) {
+  let timer
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms: ${label}`)), ms)
+    }),
+  ]).finally(() => clearTimeout(timer))
+}
+
+/** The list of 10,000 four-digit numbers every case hands over, and the filter reply of them reversed. */
+export const TEN_THOUSAND = Array.from({ length: 10000 }, (_, n) => String(n).padStart(4, '0'))
+export const REVERSED_REPLY = {
+  errcode: 0,
+  errmsg: '',
+  count: '10000',
+  code: [...TEN_THOUSAND].reverse().join(' '),
+}
+
+/**
+ * In-page helpers, installed with `page.addInitScript(PAGE_HELPERS)` on every page:
+ * `__bench.painted(done, timeout)` resolves once `done()` holds after a DOM change and the next frame
+ * has painted; `__bench.timed(start, done, timeout)` times `start()` until then;
+ * `__bench.scroll(el, step, timeout)` scrolls `el` to its end, `step` px a frame, and reports frames.
+ */
+export const PAGE_HELPERS = `(() => {
+  const painted = (done, timeout) => new Promise((resolve, reject) => {
+    const after = () => requestAnimationFrame(() => setTimeout(resolve, 0))
+    let mo = null
+    const timer = setTimeout(() => { mo?.disconnect(); reject(new Error('not painted in ' + timeout + ' ms')) }, timeout)
+    const check = () => {
+      if (!done()) return false
+      mo?.disconnect()
+      clearTimeout(timer)
+      after()
+      return true
+    }
+    if (check()) return
+    mo = new MutationObserver(check)
+    mo.observe(document.documentElement, { subtree: true, childList: true, characterData: true })
+  })
+  const timed = async (start, done, timeout = 10000) => {
+    const t0 = performance.now()
+    const waiting = painted(done, timeout)
+    await start()
+    await waiting
+    return performance.now() - t0
+  }
+  // the end is read once: reading layout in every frame would force a layout the list itself never asks for
+  // frames that began before the scroll (the page still opening) are not the scroll's
+  const scroll = (el, step, timeout = 60000) => new Promise((resolve, reject) => {
+    const t0 = performance.now()
+    const loaf = []
+    const observer = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
+      ? new PerformanceObserver((list) => loaf.push(...list.getEntries().filter((e) => e.startTime >= t0)))
+      : null
+    observer?.observe({ type: 'long-animation-frame' })
+    const end = el.scrollHeight - el.clientHeight
+    let pos = el.scrollTop
+    let last = t0
+    let longest = 0
+    let frames = 0
+    const tick = (now) => {
+      if (performance.now() - t0 > timeout) {
+        observer?.disconnect()
+        return reject(new Error('scroll did not reach the end in ' + timeout + ' ms'))
+      }
+      if (frames > 0) longest = Math.max(longest, now - last)
+      last = now
+      frames++
+      if (pos >= end) {
+        // long frames are reported after they end
+        return setTimeout(() => {
+          observer?.disconnect()
+          const worst = loaf.reduce((a, e) => (a && a.duration >= e.duration ? a : e), null)
+          // where the longest frame's time went, for reading the result
+          const scripts = worst ? worst.scripts.map((x) => x.invoker + ' ' + Math.round(x.duration) + ' ms' + (x.forcedStyleAndLayoutDuration >= 1 ? ' (layout ' + Math.round(x.forcedStyleAndLayoutDuration) + ')' : '')).join(', ') : ''
+          resolve({ frames, longestFrame: longest, longestLoaf: worst ? worst.duration : 0, loafOver50: loaf.filter((e) => e.duration >= 50).length, loafSeen: observer !== null, reached: el.scrollTop >= end - 1, worst: worst ? Math.round(worst.duration) + ' ms at ' + Math.round(worst.startTime - t0) + ' ms: ' + (scripts || 'no script') : '' })
+        }, 200)
+      }
+      pos = Math.min(end, pos + step)
+      el.scrollTop = pos
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  window.__bench = { painted, timed, scroll }
+})()`
+
+const CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+/** A fresh browser context and page, CPU slowed `rate` times from the start, storage seeded for `origin`. */
+export async function freshPage(browser, { rate, origin, storage = {} }) {
+  const context = await browser.newContext(CONTEXT)
+  await context.addInitScript(PAGE_HELPERS)
+  await context.addInitScript(
+    ([o, entries]) => {
+      if (location.origin !== o || sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    [origin, storage],
+  )
+  const page = await context.newPage()
+  page.errors = []
+  page.on('pageerror', (e) => page.errors.push(String(e)))
+  page.on('console', (m) => {
+    if (m.type() === 'error') page.errors.push(m.text())
+  })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  page.close = () => context.close()
+  return page
+}
+
+/** Waits until no resource has finished loading for `quietMs` (the idle prefetch is done). */
+export async function networkQuiet(page, quietMs = 800, timeout = 20000) {
+  const end = Date.now() + timeout
+  let count = -1
+  let since = Date.now()
+  while (Date.now() < end) {
+    const n = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    if (n !== count) {
+      count = n
+      since = Date.now()
+    } else if (Date.now() - since >= quietMs) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('the network did not go quiet')
+}
+
+/** Builds both baseline pages and serves them (gzip, like the app) with the reply the step fetches. */
+export async function startBaselines() {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'bench-baselines-'))
+  const root = path.join(here, '_baselines')
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    root,
+    base: './',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input: { plain: path.join(root, 'plain.html'), vue: path.join(root, 'vue.html') } },
+    },
+  })
+  const reply = Buffer.from(JSON.stringify(REVERSED_REPLY))
+  const types = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.json': 'application/json',
+  }
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url, 'http://x')
+    let body
+    let type
+    if (url.pathname === '/reply.json') {
+      body = reply
+      type = types['.json']
+    } else {
+      const file = path.join(outDir, path.normalize(url.pathname).replace(/^(\.\.[/\\])+/, ''))
+      if (!file.startsWith(outDir)) return res.writeHead(404).end()
+      try {
+        body = await readFile(file)
+      } catch {
+        return res.writeHead(404).end()
+      }
+      type = types[path.extname(file)] ?? 'application/octet-stream'
+    }
+    const gz = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+    const out = gz ? gzipSync(body) : body
+    res.writeHead(200, {
+      'content-type': type,
+      'content-length': out.length,
+      'cache-control': 'no-cache',
+      ...(gz ? { 'content-encoding': 'gzip' } : {}),
+    })
+    res.end(out)
+  })
+  await new Promise((r) => server.listen(0, '127.0.0.1', r))
+  const url = `http://127.0.0.1:${server.address().port}`
+  return {
+    url,
+    close: async () => {
+      await new Promise((r) => server.close(r))
+      rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Opens a baseline page ('plain' or 'vue') in a fresh context with the hand-off stored. */
+export async function openBaseline(browser, baselines, kind, rate) {
+  const page = await freshPage(browser, { rate, origin: baselines.url, storage: { code: TEN_THOUSAND } })
+  await bounded(page.goto(`${baselines.url}/${kind}.html`), 15000, `load ${kind}`)
+  await page.waitForFunction(() => window.bench !== undefined, null, { timeout: 15000 })
+  return page
+}
+
+/** The same cases in a baseline page: open, open again, a filter step, the scroll. */
+export async function baselineCases(page, baselinesUrl, { scroll }) {
+  const out = {}
+  const firstRow = (prefix) =>
+    `() => Boolean(document.querySelector('.row')?.textContent?.startsWith('${prefix}'))`
+  const open = () =>
+    page.evaluate(
+      (done) => window.__bench.timed(() => window.bench.open(), eval(done)),
+      firstRow('0000 0001'),
+    )
+  out.open = await bounded(open(), 20000, 'baseline open')
+  out.reopen = await bounded(open(), 20000, 'baseline open again')
+  out.step = await bounded(
+    page.evaluate(
+      ([done, url]) => window.__bench.timed(() => window.bench.step(url), eval(done)),
+      [firstRow('9999'), baselinesUrl + '/reply.json'],
+    ),
+    20000,
+    'baseline step',
+  )
+  if (scroll) {
+    await open()
+    out.scroll = await bounded(
+      page.evaluate((step) => window.__bench.scroll(window.bench.scroller(), step), scroll),
+      60000,
+      'baseline scroll',
+    )
+  }
+  return out
+}
+
+/** One goal line: met / missed. */
+export function goalLine(label, met, detail) {
+  return `  ${met ? 'met   ' : 'MISSED'}  ${label}${detail ? ` — ${detail}` : ''}`
+}
