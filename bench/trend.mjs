@@ -38,7 +38,10 @@ function installProbes() {
   }
 }
 
-/** One reload by "确定": reply → rows painted, and for the chart → last line drawn. */
+/**
+ * One reload by "确定": reply → rows painted, and for the chart → the lines of every rendered row
+ * drawn. The pages render only the rows near the visible band; the count rendered comes back too.
+ */
 function reload(page, { chart, rows }) {
   return topPage(page).evaluate(
     (root, { chart, rows }) =>
@@ -49,22 +52,41 @@ function reload(page, { chart, rows }) {
         let rowsPainted = 0
         let rowsSeen = false
         const rowSel = chart ? '.chart-rows__row' : '.trend-rows__row'
+        const body = chart ? '[data-testid=chart-rows]' : '[data-testid=trend-rows]'
+        const allLines = (list) =>
+          list.length > 1 &&
+          list
+            .slice(1)
+            .every((row) =>
+              [0, 1, 2, 3, 4].every((g) =>
+                row.querySelector('.chart-rows__bar--' + g)?.style.transform.startsWith('rotate'),
+              ),
+            )
         const mo = new MutationObserver(() => {
-          const list = root.querySelectorAll(rowSel)
-          if (!rowsSeen && list.length === rows && b.reply) {
+          const list = [...root.querySelectorAll(rowSel)]
+          const full = root.querySelector(body)?.dataset.rows === String(rows)
+          if (!rowsSeen && full && list.length && b.reply) {
             rowsSeen = true
             painted((t) => {
               rowsPainted = t
               if (!chart) {
                 mo.disconnect()
-                resolve({ reply: b.reply, rowsPainted })
+                resolve({ reply: b.reply, rowsPainted, rendered: root.querySelectorAll(rowSel).length })
               }
             })
           }
-          const last = list[rows - 1]?.querySelector('.chart-rows__bar--4')
-          if (chart && b.fire && last && last.style.transform.startsWith('rotate')) {
+          if (chart && b.fire && full && allLines(list)) {
             mo.disconnect()
-            painted((t) => resolve({ reply: b.reply, rowsPainted, set: b.set, fire: b.fire, lines: t }))
+            painted((t) =>
+              resolve({
+                reply: b.reply,
+                rowsPainted,
+                set: b.set,
+                fire: b.fire,
+                lines: t,
+                rendered: list.length,
+              }),
+            )
           }
         })
         mo.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })

@@ -7,11 +7,22 @@ export interface Rect {
   bottom: number
   width: number
   height: number
+  /** the element's data-* attributes, as the platform's node query gives them */
+  dataset: Record<string, string>
 }
 
 function toRect(el: Element): Rect {
   const r = el.getBoundingClientRect()
-  return { top: r.top, left: r.left, right: r.right, bottom: r.bottom, width: r.width, height: r.height }
+  const dataset = el instanceof HTMLElement ? { ...el.dataset } : {}
+  return {
+    top: r.top,
+    left: r.left,
+    right: r.right,
+    bottom: r.bottom,
+    width: r.width,
+    height: r.height,
+    dataset: dataset as Record<string, string>,
+  }
 }
 
 /** The rectangle of the first element of the current page that matches, in pixels of the window. */
