@@ -33,7 +33,6 @@ export function rowWindow(i: WindowInput): RowWindow {
   let end = i.count
   let before = 0
   let rendered = 0
-  let total: number
   for (let r = 0; r < i.count; r++) {
     const h = i.heights[r] ?? i.estimate
     if (start < 0 && offset + h > top) {
@@ -46,7 +45,7 @@ export function rowWindow(i: WindowInput): RowWindow {
     }
     offset += h
   }
-  total = offset
+  const total = offset
   if (start < 0) {
     // scrolled past the end (the table shrank): keep the last rows in view
     start = Math.max(0, i.count - 1)
