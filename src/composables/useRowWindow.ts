@@ -10,7 +10,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
-import { rowWindow } from '@/lib/rowWindow'
+import { rowWindow, sameWindow, type RowWindow } from '@/lib/rowWindow'
 import { upx2px } from '@/runtime/system'
 
 /** The element a long table scrolls in, given by the frame around it. */
@@ -21,6 +21,8 @@ export interface RowWindowOptions {
   rowUnits: number
   /** design units rendered beyond each edge of the visible band */
   overscanUnits?: number
+  /** rows are rendered and dropped in runs of this many */
+  chunk?: number
 }
 
 /**
@@ -41,16 +43,19 @@ export function useRowWindow(rows: () => readonly unknown[], options: RowWindowO
 
   const estimate = () => (measuredCount ? measuredSum / measuredCount : upx2px(options.rowUnits))
 
-  const range = computed(() => {
+  // the same window again keeps its object, so scrolling within it redraws nothing
+  const range = computed<RowWindow>((old) => {
     void version.value
-    return rowWindow({
+    const next = rowWindow({
       count: rows().length,
       heights,
       estimate: estimate(),
       scrollTop: scrollTop.value,
       viewport: viewport.value || window.innerHeight,
-      overscan: upx2px(options.overscanUnits ?? 480),
+      overscan: upx2px(options.overscanUnits ?? 240),
+      chunk: options.chunk ?? 1,
     })
+    return old && sameWindow(old, next) ? old : next
   })
 
   const observed = new Set<Element>()

@@ -13,6 +13,8 @@ export interface WindowInput {
   /** the visible height, px */
   viewport: number
   overscan: number
+  /** rows come and go in runs of this many (1 when left out) */
+  chunk?: number
 }
 
 export interface RowWindow {
@@ -28,30 +30,29 @@ export interface RowWindow {
 export function rowWindow(i: WindowInput): RowWindow {
   const top = Math.max(0, i.scrollTop) - i.overscan
   const bottom = Math.max(0, i.scrollTop) + Math.max(0, i.viewport) + i.overscan
-  let offset = 0
-  let start = -1
-  let end = i.count
-  let before = 0
-  let rendered = 0
-  for (let r = 0; r < i.count; r++) {
-    const h = i.heights[r] ?? i.estimate
-    if (start < 0 && offset + h > top) {
-      start = r
-      before = offset
-    }
-    if (start >= 0 && end === i.count && offset >= bottom) {
-      end = r
-      rendered = offset - before
-    }
-    offset += h
-  }
-  const total = offset
-  if (start < 0) {
-    // scrolled past the end (the table shrank): keep the last rows in view
-    start = Math.max(0, i.count - 1)
-    before = total - (i.heights[start] ?? i.estimate)
-    if (i.count === 0) before = 0
-  }
-  if (end === i.count) rendered = total - before
-  return { start, end, before, after: Math.max(0, total - before - rendered) }
+  // offsets[r]: the top of row r; offsets[count]: the whole height
+  const offsets = [0]
+  for (let r = 0; r < i.count; r++) offsets.push(offsets[r]! + (i.heights[r] ?? i.estimate))
+  const total = offsets[i.count]!
+  let start = 0
+  while (start < i.count && offsets[start + 1]! <= top) start++
+  // scrolled past the end (the table shrank): keep the last row
+  if (start === i.count) start = Math.max(0, i.count - 1)
+  let end = start
+  while (end < i.count && offsets[end]! < bottom) end++
+  // whole chunks only: scrolling changes the rendered rows a chunk at a time, not every frame
+  const chunk = Math.max(1, Math.floor(i.chunk ?? 1))
+  start -= start % chunk
+  end = Math.min(i.count, Math.ceil(end / chunk) * chunk)
+  return { start, end, before: offsets[start]!, after: total - offsets[end]! }
+}
+
+/** Two windows that render the same rows with the same stand-in heights (to half a pixel). */
+export function sameWindow(a: RowWindow, b: RowWindow): boolean {
+  return (
+    a.start === b.start &&
+    a.end === b.end &&
+    Math.abs(a.before - b.before) < 0.5 &&
+    Math.abs(a.after - b.after) < 0.5
+  )
 }

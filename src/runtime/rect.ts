@@ -11,9 +11,20 @@ export interface Rect {
   dataset: Record<string, string>
 }
 
+// the data-* attributes by their camel-cased names, as `dataset` gives them; read from the attribute
+// list, which is several times cheaper than enumerating `dataset`
+function dataOf(el: Element): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const a of el.attributes) {
+    if (a.name.startsWith('data-'))
+      out[a.name.slice(5).replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())] = a.value
+  }
+  return out
+}
+
 function toRect(el: Element): Rect {
   const r = el.getBoundingClientRect()
-  const dataset = el instanceof HTMLElement ? { ...el.dataset } : {}
+  const dataset = dataOf(el)
   return {
     top: r.top,
     left: r.left,
@@ -21,7 +32,7 @@ function toRect(el: Element): Rect {
     bottom: r.bottom,
     width: r.width,
     height: r.height,
-    dataset: dataset as Record<string, string>,
+    dataset,
   }
 }
 
