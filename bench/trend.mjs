@@ -1,8 +1,11 @@
 // The swing chart and the omission table with 200 periods, at normal speed and at 4× CPU
 // throttling: (a) chart: reply → last line drawn, without the fixed 100 ms wait before the
 // measurement; (b) table: reply → painted; (c) the longest frame while each scrolls from top to
-// bottom. Beside them, a plain page builds the same cells with document.createElement.
+// bottom. The pages render only the rows near the visible band. Beside them, a plain page builds
+// the same cells with document.createElement: all 200 rows (the naive page), and only as many rows
+// as the page rendered (the same work by hand, for the ratio). The machine's load is printed too.
 // Needs the built app (npm run build). RUNS=<n> and RATES=1,4 override the defaults.
+import { loadavg } from 'node:os'
 import { startApp, topPage } from '../e2e/harness.mjs'
 import { chartReply, tableReply } from '../fixtures/trend.mjs'
 
@@ -135,9 +138,9 @@ const PLAIN_CSS = `
   .bar { position: absolute; z-index: 1; left: 50%; top: 50%; width: 1px; height: 3px; margin-top: -1.5px;
          transform-origin: 0 50%; transform: scaleX(0); background: #98cafb; }`
 
-function plainBuild(page, reply, chart) {
+function plainBuild(page, reply, chart, limit = Infinity) {
   return page.evaluate(
-    ({ reply, chart }) =>
+    ({ reply, chart, limit }) =>
       new Promise((resolve) => {
         const t0 = performance.now()
         const box = document.getElementById('t')
@@ -151,7 +154,7 @@ function plainBuild(page, reply, chart) {
         }
         const groups = ['achart', 'abig', 'aodd', 'aprime', 'alu_012']
         const sizes = [10, 2, 2, 2, 3]
-        reply.code_list.forEach((row, r) => {
+        reply.code_list.slice(0, limit).forEach((row, r) => {
           const line = div('r')
           if (chart) {
             for (const f of ['nqih', 'chaom', 'cweiz', 'cchart']) line.appendChild(div('c f', row[f]))
@@ -201,9 +204,11 @@ function plainBuild(page, reply, chart) {
           painted((t) => resolve({ build: t1 - t0, lines: t - t1, total: t - t0 }))
         })
       }),
-    { reply, chart },
+    { reply, chart, limit: Number.isFinite(limit) ? limit : reply.code_list.length },
   )
 }
+
+const load = () => loadavg().map((x) => round(x))
 
 const app = await startApp()
 const results = []
@@ -221,7 +226,13 @@ try {
     await topPage(page).getByTestId('trend-popup').getByRole('button', { name: '取消' }).click()
     await topPage(page).getByTestId('trend-popup').waitFor({ state: 'hidden' })
   }
-  const plain = await app.browser.newPage({ viewport: { width: 390, height: 844 } })
+  // the same screen as the app's pages: a phone at device scale 2
+  const plainContext = await app.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  })
+  const plain = await plainContext.newPage()
   await plain.setContent(`<style>${PLAIN_CSS}</style><div id="t"></div>`)
 
   for (const rate of RATES) {
@@ -232,6 +243,9 @@ try {
     const tableRuns = []
     const plainChart = []
     const plainTable = []
+    const plainChartWin = []
+    const plainTableWin = []
+    const loadBefore = load()
     for (let run = 0; run < RUNS; run++) {
       // the pop-up closes at "确定": open it again for the next run
       await topPage(swing).getByTestId('trend-setting').click()
@@ -242,13 +256,16 @@ try {
         rows: c.rowsPainted - c.reply,
         lines: c.lines - c.fire,
         timerLateMs: c.fire - c.set - SETTLE_MS,
+        rendered: c.rendered,
       })
       await topPage(omit).getByTestId('trend-setting').click()
       await topPage(omit).getByTestId('trend-popup').waitFor()
       const t = await reload(omit, { chart: false, rows: 200 })
-      tableRuns.push(t.rowsPainted - t.reply)
+      tableRuns.push({ ms: t.rowsPainted - t.reply, rendered: t.rendered })
       plainChart.push(await plainBuild(plain, chartData, true))
       plainTable.push(await plainBuild(plain, tableData, false))
+      plainChartWin.push(await plainBuild(plain, chartData, true, c.rendered))
+      plainTableWin.push(await plainBuild(plain, tableData, false, t.rendered))
     }
     await swing.waitForTimeout(300)
     const chartScroll = await scrollThrough(swing, '.rt-page:not(.rt-page--hidden) [data-testid=trend-table]')
@@ -260,18 +277,23 @@ try {
     const r = {
       cpuThrottle: rate,
       runs: RUNS,
+      loadAverage: { before: loadBefore, after: load() },
       chart: {
         replyToLastLineMs: round(median(chartRuns.map((x) => x.total))),
         replyToRowsPaintedMs: round(median(chartRuns.map((x) => x.rows))),
         measureToLinesPaintedMs: round(median(chartRuns.map((x) => x.lines))),
         timerLateMs: round(median(chartRuns.map((x) => x.timerLateMs))),
+        rowsRendered: median(chartRuns.map((x) => x.rendered)),
         plainMs: round(median(plainChart.map((x) => x.total))),
+        plainSameRowsMs: round(median(plainChartWin.map((x) => x.total))),
         all: chartRuns.map((x) => round(x.total)),
       },
       table: {
-        replyToPaintedMs: round(median(tableRuns)),
+        replyToPaintedMs: round(median(tableRuns.map((x) => x.ms))),
+        rowsRendered: median(tableRuns.map((x) => x.rendered)),
         plainMs: round(median(plainTable)),
-        all: tableRuns.map(round),
+        plainSameRowsMs: round(median(plainTableWin)),
+        all: tableRuns.map((x) => round(x.ms)),
       },
       scroll: {
         chartLongestFrameMs: round(chartScroll.at(-1)),
@@ -285,7 +307,9 @@ try {
       },
     }
     r.chart.ratioToPlain = round(r.chart.replyToLastLineMs / r.chart.plainMs)
+    r.chart.ratioToPlainSameRows = round(r.chart.replyToLastLineMs / r.chart.plainSameRowsMs)
     r.table.ratioToPlain = round(r.table.replyToPaintedMs / r.table.plainMs)
+    r.table.ratioToPlainSameRows = round(r.table.replyToPaintedMs / r.table.plainSameRowsMs)
     if (rate >= 4)
       r.goalsMet = {
         chart: r.chart.replyToLastLineMs < GOALS.chartMs,
@@ -293,15 +317,20 @@ try {
         frames: Math.max(r.scroll.chartLongestFrameMs, r.scroll.tableLongestFrameMs) <= GOALS.frameMs,
       }
     results.push(r)
-    console.log(`trend pages, 200 periods, ${rate}× CPU, median of ${RUNS}`)
     console.log(
-      `  swing chart reply → last line drawn (less the 100 ms wait): ${r.chart.replyToLastLineMs} ms` +
-        ` (rows painted ${r.chart.replyToRowsPaintedMs} ms, measure → lines ${r.chart.measureToLinesPaintedMs} ms;` +
-        ` plain createElement ${r.chart.plainMs} ms, ratio ${r.chart.ratioToPlain}; goal < ${GOALS.chartMs} at 4×)`,
+      `trend pages, 200 periods, ${rate}× CPU, median of ${RUNS}; load ${r.loadAverage.before[0]} → ${r.loadAverage.after[0]}`,
     )
     console.log(
-      `  omission table reply → painted: ${r.table.replyToPaintedMs} ms (plain ${r.table.plainMs} ms,` +
-        ` ratio ${r.table.ratioToPlain}; goal < ${GOALS.tableMs} at 4×)`,
+      `  swing chart reply → lines of the ${r.chart.rowsRendered} rendered rows drawn (less the 100 ms wait):` +
+        ` ${r.chart.replyToLastLineMs} ms (rows painted ${r.chart.replyToRowsPaintedMs} ms, measure → lines` +
+        ` ${r.chart.measureToLinesPaintedMs} ms; plain createElement, same rows ${r.chart.plainSameRowsMs} ms,` +
+        ` ratio ${r.chart.ratioToPlainSameRows}; all 200 rows ${r.chart.plainMs} ms, ratio ${r.chart.ratioToPlain};` +
+        ` goal < ${GOALS.chartMs} at 4×)`,
+    )
+    console.log(
+      `  omission table reply → ${r.table.rowsRendered} rendered rows painted: ${r.table.replyToPaintedMs} ms` +
+        ` (plain, same rows ${r.table.plainSameRowsMs} ms, ratio ${r.table.ratioToPlainSameRows};` +
+        ` all 200 rows ${r.table.plainMs} ms, ratio ${r.table.ratioToPlain}; goal < ${GOALS.tableMs} at 4×)`,
     )
     console.log(
       `  scroll top → bottom: chart longest frame ${r.scroll.chartLongestFrameMs} ms, table ${r.scroll.tableLongestFrameMs} ms` +
