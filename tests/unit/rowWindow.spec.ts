@@ -13,6 +13,15 @@ describe('rowWindow', () => {
     [{ scrollTop: 3600 }, { start: 88, end: 100, before: 88 * 40, after: 0 }],
     // scrolled past the end of a table that shrank: its last row
     [{ scrollTop: 9000 }, { start: 99, end: 100, before: 99 * 40, after: 0 }],
+    // in runs of four rows: the edges move out to whole runs
+    [
+      { scrollTop: 2000, chunk: 4 },
+      { start: 48, end: 64, before: 48 * 40, after: 36 * 40 },
+    ],
+    [
+      { scrollTop: 2100, chunk: 4 },
+      { start: 48, end: 68, before: 48 * 40, after: 32 * 40 },
+    ],
     [
       { scrollTop: 0, count: 0 },
       { start: 0, end: 0, before: 0, after: 0 },
