@@ -1,7 +1,7 @@
 // The swing chart and the omission table with 200 periods, at normal speed and at 4× CPU
-// throttling: (a) chart: reply → last line drawn, without the fixed 100 ms wait before the
-// measurement; (b) table: reply → painted; (c) the longest frame while each scrolls from top to
-// bottom. The pages render only the rows near the visible band. Beside them, a plain page builds
+// throttling: (a) chart: reply → the lines of every rendered row drawn, without the fixed 100 ms
+// wait before the measurement; (b) table: reply → painted; (c) the longest frame while each scrolls
+// from top to bottom, 120 px a frame (the median pass of SCROLLS, 3 by default). The pages render only the rows near the visible band. Beside them, a plain page builds
 // the same cells with document.createElement: all 200 rows (the naive page), and only as many rows
 // as the page rendered (the same work by hand, for the ratio). The machine's load is printed too.
 // Needs the built app (npm run build). RUNS=<n> and RATES=1,4 override the defaults.
@@ -11,6 +11,7 @@ import { chartReply, tableReply } from '../fixtures/trend.mjs'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 const RATES = (process.env.RATES ?? '1,4').split(',').map(Number)
+const SCROLLS = Number(process.env.SCROLLS ?? 3)
 const SETTLE_MS = 100
 const STEP_PX = 120
 const GOALS = { chartMs: 300, tableMs: 200, frameMs: 50 }
@@ -120,6 +121,13 @@ function scrollThrough(page, selector) {
       }),
     { selector, step: STEP_PX },
   )
+}
+
+/** Several passes; the one whose longest frame is the median. */
+async function medianScroll(pass) {
+  const passes = []
+  for (let i = 0; i < SCROLLS; i++) passes.push(await pass())
+  return passes.sort((a, b) => a.at(-1) - b.at(-1))[SCROLLS >> 1]
 }
 
 // the same cells built by hand: rows, fixed columns, cells, balls, and for the chart the bars,
@@ -268,10 +276,11 @@ try {
       plainTableWin.push(await plainBuild(plain, tableData, false, t.rendered))
     }
     await swing.waitForTimeout(300)
-    const chartScroll = await scrollThrough(swing, '.rt-page:not(.rt-page--hidden) [data-testid=trend-table]')
-    const tableScroll = await scrollThrough(omit, '.rt-page:not(.rt-page--hidden) [data-testid=trend-table]')
+    const table = '.rt-page:not(.rt-page--hidden) [data-testid=trend-table]'
+    const chartScroll = await medianScroll(() => scrollThrough(swing, table))
+    const tableScroll = await medianScroll(() => scrollThrough(omit, table))
     await plainBuild(plain, chartData, true)
-    const plainScroll = await scrollThrough(plain, '#t')
+    const plainScroll = await medianScroll(() => scrollThrough(plain, '#t'))
     for (const cdp of cdps) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
     const r = {
@@ -333,8 +342,9 @@ try {
         ` all 200 rows ${r.table.plainMs} ms, ratio ${r.table.ratioToPlain}; goal < ${GOALS.tableMs} at 4×)`,
     )
     console.log(
-      `  scroll top → bottom: chart longest frame ${r.scroll.chartLongestFrameMs} ms, table ${r.scroll.tableLongestFrameMs} ms` +
-        ` (plain chart ${r.scroll.plainChartLongestFrameMs} ms; goal ≤ ${GOALS.frameMs} at 4×)`,
+      `  scroll top → bottom: chart longest frame ${r.scroll.chartLongestFrameMs} ms` +
+        ` (p95 ${r.scroll.chartP95FrameMs}), table ${r.scroll.tableLongestFrameMs} ms (p95 ${r.scroll.tableP95FrameMs})` +
+        ` (plain page of all 200 chart rows ${r.scroll.plainChartLongestFrameMs} ms; goal ≤ ${GOALS.frameMs} at 4×)`,
     )
     console.log(JSON.stringify(r))
   }
