@@ -1,13 +1,17 @@
 // The swing chart and the omission table with 200 periods, at normal speed and at 4× CPU
-// throttling: (a) chart: reply → last line drawn, without the fixed 100 ms wait before the
-// measurement; (b) table: reply → painted; (c) the longest frame while each scrolls from top to
-// bottom. Beside them, a plain page builds the same cells with document.createElement.
+// throttling: (a) chart: reply → the lines of every rendered row drawn, without the fixed 100 ms
+// wait before the measurement; (b) table: reply → painted; (c) the longest frame while each scrolls
+// from top to bottom, 120 px a frame (the median pass of SCROLLS, 3 by default). The pages render only the rows near the visible band. Beside them, a plain page builds
+// the same cells with document.createElement: all 200 rows (the naive page), and only as many rows
+// as the page rendered (the same work by hand, for the ratio). The machine's load is printed too.
 // Needs the built app (npm run build). RUNS=<n> and RATES=1,4 override the defaults.
+import { loadavg } from 'node:os'
 import { startApp, topPage } from '../e2e/harness.mjs'
 import { chartReply, tableReply } from '../fixtures/trend.mjs'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 const RATES = (process.env.RATES ?? '1,4').split(',').map(Number)
+const SCROLLS = Number(process.env.SCROLLS ?? 3)
 const SETTLE_MS = 100
 const STEP_PX = 120
 const GOALS = { chartMs: 300, tableMs: 200, frameMs: 50 }
@@ -38,7 +42,10 @@ function installProbes() {
   }
 }
 
-/** One reload by "确定": reply → rows painted, and for the chart → last line drawn. */
+/**
+ * One reload by "确定": reply → rows painted, and for the chart → the lines of every rendered row
+ * drawn. The pages render only the rows near the visible band; the count rendered comes back too.
+ */
 function reload(page, { chart, rows }) {
   return topPage(page).evaluate(
     (root, { chart, rows }) =>
@@ -49,22 +56,41 @@ function reload(page, { chart, rows }) {
         let rowsPainted = 0
         let rowsSeen = false
         const rowSel = chart ? '.chart-rows__row' : '.trend-rows__row'
+        const body = chart ? '[data-testid=chart-rows]' : '[data-testid=trend-rows]'
+        const allLines = (list) =>
+          list.length > 1 &&
+          list
+            .slice(1)
+            .every((row) =>
+              [0, 1, 2, 3, 4].every((g) =>
+                row.querySelector('.chart-rows__bar--' + g)?.style.transform.startsWith('rotate'),
+              ),
+            )
         const mo = new MutationObserver(() => {
-          const list = root.querySelectorAll(rowSel)
-          if (!rowsSeen && list.length === rows && b.reply) {
+          const list = [...root.querySelectorAll(rowSel)]
+          const full = root.querySelector(body)?.dataset.rows === String(rows)
+          if (!rowsSeen && full && list.length && b.reply) {
             rowsSeen = true
             painted((t) => {
               rowsPainted = t
               if (!chart) {
                 mo.disconnect()
-                resolve({ reply: b.reply, rowsPainted })
+                resolve({ reply: b.reply, rowsPainted, rendered: root.querySelectorAll(rowSel).length })
               }
             })
           }
-          const last = list[rows - 1]?.querySelector('.chart-rows__bar--4')
-          if (chart && b.fire && last && last.style.transform.startsWith('rotate')) {
+          if (chart && b.fire && full && allLines(list)) {
             mo.disconnect()
-            painted((t) => resolve({ reply: b.reply, rowsPainted, set: b.set, fire: b.fire, lines: t }))
+            painted((t) =>
+              resolve({
+                reply: b.reply,
+                rowsPainted,
+                set: b.set,
+                fire: b.fire,
+                lines: t,
+                rendered: list.length,
+              }),
+            )
           }
         })
         mo.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
@@ -97,6 +123,13 @@ function scrollThrough(page, selector) {
   )
 }
 
+/** Several passes; the one whose longest frame is the median. */
+async function medianScroll(pass) {
+  const passes = []
+  for (let i = 0; i < SCROLLS; i++) passes.push(await pass())
+  return passes.sort((a, b) => a.at(-1) - b.at(-1))[SCROLLS >> 1]
+}
+
 // the same cells built by hand: rows, fixed columns, cells, balls, and for the chart the bars,
 // measured one group at a time and written at once
 const PLAIN_CSS = `
@@ -113,9 +146,9 @@ const PLAIN_CSS = `
   .bar { position: absolute; z-index: 1; left: 50%; top: 50%; width: 1px; height: 3px; margin-top: -1.5px;
          transform-origin: 0 50%; transform: scaleX(0); background: #98cafb; }`
 
-function plainBuild(page, reply, chart) {
+function plainBuild(page, reply, chart, limit = Infinity) {
   return page.evaluate(
-    ({ reply, chart }) =>
+    ({ reply, chart, limit }) =>
       new Promise((resolve) => {
         const t0 = performance.now()
         const box = document.getElementById('t')
@@ -129,7 +162,7 @@ function plainBuild(page, reply, chart) {
         }
         const groups = ['achart', 'abig', 'aodd', 'aprime', 'alu_012']
         const sizes = [10, 2, 2, 2, 3]
-        reply.code_list.forEach((row, r) => {
+        reply.code_list.slice(0, limit).forEach((row, r) => {
           const line = div('r')
           if (chart) {
             for (const f of ['nqih', 'chaom', 'cweiz', 'cchart']) line.appendChild(div('c f', row[f]))
@@ -179,9 +212,11 @@ function plainBuild(page, reply, chart) {
           painted((t) => resolve({ build: t1 - t0, lines: t - t1, total: t - t0 }))
         })
       }),
-    { reply, chart },
+    { reply, chart, limit: Number.isFinite(limit) ? limit : reply.code_list.length },
   )
 }
+
+const load = () => loadavg().map((x) => round(x))
 
 const app = await startApp()
 const results = []
@@ -199,7 +234,13 @@ try {
     await topPage(page).getByTestId('trend-popup').getByRole('button', { name: '取消' }).click()
     await topPage(page).getByTestId('trend-popup').waitFor({ state: 'hidden' })
   }
-  const plain = await app.browser.newPage({ viewport: { width: 390, height: 844 } })
+  // the same screen as the app's pages: a phone at device scale 2
+  const plainContext = await app.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  })
+  const plain = await plainContext.newPage()
   await plain.setContent(`<style>${PLAIN_CSS}</style><div id="t"></div>`)
 
   for (const rate of RATES) {
@@ -210,6 +251,9 @@ try {
     const tableRuns = []
     const plainChart = []
     const plainTable = []
+    const plainChartWin = []
+    const plainTableWin = []
+    const loadBefore = load()
     for (let run = 0; run < RUNS; run++) {
       // the pop-up closes at "确定": open it again for the next run
       await topPage(swing).getByTestId('trend-setting').click()
@@ -220,36 +264,45 @@ try {
         rows: c.rowsPainted - c.reply,
         lines: c.lines - c.fire,
         timerLateMs: c.fire - c.set - SETTLE_MS,
+        rendered: c.rendered,
       })
       await topPage(omit).getByTestId('trend-setting').click()
       await topPage(omit).getByTestId('trend-popup').waitFor()
       const t = await reload(omit, { chart: false, rows: 200 })
-      tableRuns.push(t.rowsPainted - t.reply)
+      tableRuns.push({ ms: t.rowsPainted - t.reply, rendered: t.rendered })
       plainChart.push(await plainBuild(plain, chartData, true))
       plainTable.push(await plainBuild(plain, tableData, false))
+      plainChartWin.push(await plainBuild(plain, chartData, true, c.rendered))
+      plainTableWin.push(await plainBuild(plain, tableData, false, t.rendered))
     }
     await swing.waitForTimeout(300)
-    const chartScroll = await scrollThrough(swing, '.rt-page:not(.rt-page--hidden) [data-testid=trend-table]')
-    const tableScroll = await scrollThrough(omit, '.rt-page:not(.rt-page--hidden) [data-testid=trend-table]')
+    const table = '.rt-page:not(.rt-page--hidden) [data-testid=trend-table]'
+    const chartScroll = await medianScroll(() => scrollThrough(swing, table))
+    const tableScroll = await medianScroll(() => scrollThrough(omit, table))
     await plainBuild(plain, chartData, true)
-    const plainScroll = await scrollThrough(plain, '#t')
+    const plainScroll = await medianScroll(() => scrollThrough(plain, '#t'))
     for (const cdp of cdps) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
     const r = {
       cpuThrottle: rate,
       runs: RUNS,
+      loadAverage: { before: loadBefore, after: load() },
       chart: {
         replyToLastLineMs: round(median(chartRuns.map((x) => x.total))),
         replyToRowsPaintedMs: round(median(chartRuns.map((x) => x.rows))),
         measureToLinesPaintedMs: round(median(chartRuns.map((x) => x.lines))),
         timerLateMs: round(median(chartRuns.map((x) => x.timerLateMs))),
+        rowsRendered: median(chartRuns.map((x) => x.rendered)),
         plainMs: round(median(plainChart.map((x) => x.total))),
+        plainSameRowsMs: round(median(plainChartWin.map((x) => x.total))),
         all: chartRuns.map((x) => round(x.total)),
       },
       table: {
-        replyToPaintedMs: round(median(tableRuns)),
+        replyToPaintedMs: round(median(tableRuns.map((x) => x.ms))),
+        rowsRendered: median(tableRuns.map((x) => x.rendered)),
         plainMs: round(median(plainTable)),
-        all: tableRuns.map(round),
+        plainSameRowsMs: round(median(plainTableWin)),
+        all: tableRuns.map((x) => round(x.ms)),
       },
       scroll: {
         chartLongestFrameMs: round(chartScroll.at(-1)),
@@ -263,7 +316,9 @@ try {
       },
     }
     r.chart.ratioToPlain = round(r.chart.replyToLastLineMs / r.chart.plainMs)
+    r.chart.ratioToPlainSameRows = round(r.chart.replyToLastLineMs / r.chart.plainSameRowsMs)
     r.table.ratioToPlain = round(r.table.replyToPaintedMs / r.table.plainMs)
+    r.table.ratioToPlainSameRows = round(r.table.replyToPaintedMs / r.table.plainSameRowsMs)
     if (rate >= 4)
       r.goalsMet = {
         chart: r.chart.replyToLastLineMs < GOALS.chartMs,
@@ -271,19 +326,25 @@ try {
         frames: Math.max(r.scroll.chartLongestFrameMs, r.scroll.tableLongestFrameMs) <= GOALS.frameMs,
       }
     results.push(r)
-    console.log(`trend pages, 200 periods, ${rate}× CPU, median of ${RUNS}`)
     console.log(
-      `  swing chart reply → last line drawn (less the 100 ms wait): ${r.chart.replyToLastLineMs} ms` +
-        ` (rows painted ${r.chart.replyToRowsPaintedMs} ms, measure → lines ${r.chart.measureToLinesPaintedMs} ms;` +
-        ` plain createElement ${r.chart.plainMs} ms, ratio ${r.chart.ratioToPlain}; goal < ${GOALS.chartMs} at 4×)`,
+      `trend pages, 200 periods, ${rate}× CPU, median of ${RUNS}; load ${r.loadAverage.before[0]} → ${r.loadAverage.after[0]}`,
     )
     console.log(
-      `  omission table reply → painted: ${r.table.replyToPaintedMs} ms (plain ${r.table.plainMs} ms,` +
-        ` ratio ${r.table.ratioToPlain}; goal < ${GOALS.tableMs} at 4×)`,
+      `  swing chart reply → lines of the ${r.chart.rowsRendered} rendered rows drawn (less the 100 ms wait):` +
+        ` ${r.chart.replyToLastLineMs} ms (rows painted ${r.chart.replyToRowsPaintedMs} ms, measure → lines` +
+        ` ${r.chart.measureToLinesPaintedMs} ms; plain createElement, same rows ${r.chart.plainSameRowsMs} ms,` +
+        ` ratio ${r.chart.ratioToPlainSameRows}; all 200 rows ${r.chart.plainMs} ms, ratio ${r.chart.ratioToPlain};` +
+        ` goal < ${GOALS.chartMs} at 4×)`,
     )
     console.log(
-      `  scroll top → bottom: chart longest frame ${r.scroll.chartLongestFrameMs} ms, table ${r.scroll.tableLongestFrameMs} ms` +
-        ` (plain chart ${r.scroll.plainChartLongestFrameMs} ms; goal ≤ ${GOALS.frameMs} at 4×)`,
+      `  omission table reply → ${r.table.rowsRendered} rendered rows painted: ${r.table.replyToPaintedMs} ms` +
+        ` (plain, same rows ${r.table.plainSameRowsMs} ms, ratio ${r.table.ratioToPlainSameRows};` +
+        ` all 200 rows ${r.table.plainMs} ms, ratio ${r.table.ratioToPlain}; goal < ${GOALS.tableMs} at 4×)`,
+    )
+    console.log(
+      `  scroll top → bottom: chart longest frame ${r.scroll.chartLongestFrameMs} ms` +
+        ` (p95 ${r.scroll.chartP95FrameMs}), table ${r.scroll.tableLongestFrameMs} ms (p95 ${r.scroll.tableP95FrameMs})` +
+        ` (plain page of all 200 chart rows ${r.scroll.plainChartLongestFrameMs} ms; goal ≤ ${GOALS.frameMs} at 4×)`,
     )
     console.log(JSON.stringify(r))
   }

@@ -17,9 +17,10 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 const rowCount = (page, selector) => topPage(page).locator(selector).count()
 
 /**
- * Checks every bar of the chart on screen against its balls: a bar shows exactly where row s − 1
- * and row s both have a ball of the group, and its box spans the two balls' centres, pointing from
- * this ball to the previous one. Returns the count of bars shown per group.
+ * Checks every bar of the chart rows rendered now against their balls: a bar shows exactly where
+ * rows s − 1 and s are both rendered and both have a ball of the group, and its box spans the two
+ * balls' centres, pointing from this ball to the previous one. Returns the table's row count, the
+ * rendered rows and the count of bars shown per group.
  */
 function checkLines(page) {
   return topPage(page).evaluate((root) => {
@@ -27,20 +28,27 @@ function checkLines(page) {
       const r = el.getBoundingClientRect()
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
     }
+    const total = Number(root.querySelector('[data-testid=chart-rows]')?.dataset.rows ?? -1)
     const rows = [...root.querySelectorAll('.chart-rows__row')]
+    const byIndex = new Map(rows.map((row) => [Number(row.dataset.row), row]))
+    const indexes = rows.map((row) => Number(row.dataset.row))
     const shown = [0, 0, 0, 0, 0]
     const problems = []
+    if (indexes.some((r, i) => i > 0 && r !== indexes[i - 1] + 1)) problems.push('rendered rows not in a run')
     for (let g = 0; g < 5; g++) {
-      rows.forEach((row, s) => {
+      for (const [s, row] of byIndex) {
         const ball = row.querySelector('.lableNum' + g)
-        const prev = s > 0 ? rows[s - 1].querySelector('.lableNum' + g) : null
+        const prev = byIndex.get(s - 1)?.querySelector('.lableNum' + g)
         const bars = [...row.querySelectorAll('.chart-rows__bar--' + g)]
         const visible = bars.filter((b) => getComputedStyle(b).transform !== 'matrix(0, 0, 0, 1, 0, 0)')
         if (!ball || !prev) {
           if (visible.length) problems.push(`row ${s} group ${g}: a bar without two balls`)
-          return
+          continue
         }
-        if (visible.length !== 1) return problems.push(`row ${s} group ${g}: ${visible.length} bars`)
+        if (visible.length !== 1) {
+          problems.push(`row ${s} group ${g}: ${visible.length} bars`)
+          continue
+        }
         const bar = visible[0]
         if (bar.parentElement !== ball.parentElement) problems.push(`row ${s} group ${g}: bar off its ball`)
         const a = centre(ball)
@@ -58,18 +66,44 @@ function checkLines(page) {
           (Math.abs(b.y - a.y) < 1 || Math.sign(m.b) === Math.sign(b.y - a.y))
         if (!fits || !sameWay) problems.push(`row ${s} group ${g}: bar does not join the balls`)
         shown[g]++
-      })
+      }
     }
-    return { rows: rows.length, shown, problems }
+    return { total, rows: rows.length, first: indexes[0], last: indexes.at(-1), shown, problems }
   })
 }
 
+/** Waits until a table of `rows` rows shows every line between the rows rendered now. */
 async function linesDrawn(page, rows) {
   return until(async () => {
     const r = await checkLines(page)
-    return r.rows === rows && r.shown.every((n) => n === rows - 1) && r
+    return r.total === rows && r.rows > 1 && r.shown.every((n) => n === r.rows - 1) && r
   }, 6000)
 }
+
+/** The lines at the top, half-way and at the bottom of the table; rows render as they come near. */
+async function linesWhileScrolling(page, rows) {
+  const table = topPage(page).getByTestId('trend-table')
+  const seen = []
+  for (const at of [0, 0.5, 1]) {
+    await table.evaluate((e, f) => (e.scrollTop = f * (e.scrollHeight - e.clientHeight)), at)
+    await sleep(100)
+    const r = await linesDrawn(page, rows)
+    assert.deepEqual(r.problems, [])
+    seen.push(r)
+  }
+  assert.equal(seen[0].first, 0)
+  assert.equal(seen.at(-1).last, rows - 1)
+  await table.evaluate((e) => (e.scrollTop = 0))
+  return seen
+}
+
+/** The row count of a trend table, rendered or not. */
+const tableRows = (page, testid) =>
+  topPage(page)
+    .getByTestId(testid)
+    .getAttribute('data-rows')
+    .then(Number)
+    .catch(() => -1)
 
 test('kill-code table: both lotteries, the position pop-up, and a head that follows sideways', async () => {
   app.fixture.reset()
@@ -153,17 +187,17 @@ test('kill-code table: both lotteries, the position pop-up, and a head that foll
   assert.deepEqual(page.errors, [])
 })
 
-for (const [route, title, word, act, rowSel] of [
-  ['pages/module_trend/seat', '定位走势', '定位', 'chart_one_02', '.chart-rows__row'],
-  ['pages/module_trend/swing', '振幅走势', '振幅', 'chart_swing_02', '.chart-rows__row'],
-  ['pages/module_trend/omit', '遗漏走势', '遗漏', 'miss_list', '.trend-rows__row'],
-  ['pages/module_trend/hotc', '冷热走势', '冷热', 'hot_list', '.trend-rows__row'],
+for (const [route, title, word, act, rowsId] of [
+  ['pages/module_trend/seat', '定位走势', '定位', 'chart_one_02', 'chart-rows'],
+  ['pages/module_trend/swing', '振幅走势', '振幅', 'chart_swing_02', 'chart-rows'],
+  ['pages/module_trend/omit', '遗漏走势', '遗漏', 'miss_list', 'trend-rows'],
+  ['pages/module_trend/hotc', '冷热走势', '冷热', 'hot_list', 'trend-rows'],
 ]) {
   test(`${title}: both lotteries, and the conditions pop-up reloads`, async () => {
     app.fixture.reset()
     const page = await app.newPage({ route })
     const trend = topPage(page)
-    await until(async () => (await rowCount(page, rowSel)) === 30)
+    await until(async () => (await tableRows(page, rowsId)) === 30)
     const key = `main/find/${act}`
     const firstBody = app.requests(key)[0].body
     assert.deepEqual([firstBody.ncai, firstBody.cweiz, firstBody.ncount], [0, 'A', '30'])
@@ -191,14 +225,23 @@ for (const [route, title, word, act, rowSel] of [
     await popup.getByRole('button', { name: '50', exact: true }).click()
     await popup.getByRole('button', { name: '确定' }).click()
     await popup.waitFor({ state: 'hidden' })
-    await until(async () => (await rowCount(page, rowSel)) === 50)
+    await until(async () => (await tableRows(page, rowsId)) === 50)
     const body = app.requests(key)[2].body
     assert.deepEqual([body.ncai, body.cweiz, body.ncount], [1, 'BD', '50'])
     if (act.endsWith('_list')) assert.equal(body.nlist, '50')
-    if (rowSel === '.chart-rows__row') {
-      const lines = await linesDrawn(page, 50)
-      assert.deepEqual(lines.problems, [])
+    if (rowsId === 'chart-rows') {
+      await linesWhileScrolling(page, 50)
     } else {
+      // rows render as they come near the visible part; the last one shows at the bottom
+      const table = trend.getByTestId('trend-table')
+      await table.evaluate((e) => (e.scrollTop = e.scrollHeight))
+      await until(
+        async () => (await trend.locator('.trend-rows__row').last().getAttribute('data-row')) === '49',
+      )
+      await table.evaluate((e) => (e.scrollTop = 0))
+      await until(
+        async () => (await trend.locator('.trend-rows__row').first().getAttribute('data-row')) === '0',
+      )
       // a reserved background keeps the table's own cell colour
       const colours = await trend
         .locator('.color-cell')
@@ -226,10 +269,11 @@ test('swing chart: two quick reloads, the first one late, end with lines on the 
   await linesDrawn(page, 30)
   await sleep(1500)
   const after = await checkLines(page)
-  assert.equal(after.rows, 30)
-  assert.deepEqual(after.shown, [29, 29, 29, 29, 29])
+  assert.equal(after.total, 30)
+  assert.deepEqual(after.shown, Array(5).fill(after.rows - 1))
   assert.deepEqual(after.problems, [])
   assert.equal(await trend.locator('.chart-rows__row').first().locator('div').first().textContent(), '25150')
+  await linesWhileScrolling(page, 30)
   assert.deepEqual(page.errors, [])
 })
 
@@ -244,11 +288,12 @@ test('position chart: a row without a hit and a row with two hits draw their lin
   const page = await app.newPage({ route: 'pages/module_trend/seat' })
   const result = await until(async () => {
     const r = await checkLines(page)
-    return r.rows === 30 && r.shown[1] === 29 && r
+    return r.total === 30 && r.rows > 7 && r.shown[1] === r.rows - 1 && r
   }, 6000)
   assert.deepEqual(result.problems, [])
   // group 0 loses the lines into row 3 and out of it; row 6's second ball carries none
-  assert.deepEqual(result.shown, [27, 29, 29, 29, 29])
+  const all = result.rows - 1
+  assert.deepEqual(result.shown, [all - 2, all, all, all, all])
   const row6 = await topPage(page)
     .locator('.chart-rows__row')
     .nth(6)

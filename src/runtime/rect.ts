@@ -7,11 +7,33 @@ export interface Rect {
   bottom: number
   width: number
   height: number
+  /** the element's data-* attributes, as the platform's node query gives them */
+  dataset: Record<string, string>
+}
+
+// the data-* attributes by their camel-cased names, as `dataset` gives them; read from the attribute
+// list, which is several times cheaper than enumerating `dataset`
+function dataOf(el: Element): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const a of el.attributes) {
+    if (a.name.startsWith('data-'))
+      out[a.name.slice(5).replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())] = a.value
+  }
+  return out
 }
 
 function toRect(el: Element): Rect {
   const r = el.getBoundingClientRect()
-  return { top: r.top, left: r.left, right: r.right, bottom: r.bottom, width: r.width, height: r.height }
+  const dataset = dataOf(el)
+  return {
+    top: r.top,
+    left: r.left,
+    right: r.right,
+    bottom: r.bottom,
+    width: r.width,
+    height: r.height,
+    dataset,
+  }
 }
 
 /** The rectangle of the first element of the current page that matches, in pixels of the window. */

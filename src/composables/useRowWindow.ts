@@ -1,0 +1,154 @@
+import {
+  computed,
+  inject,
+  onBeforeUnmount,
+  onMounted,
+  onUpdated,
+  ref,
+  shallowRef,
+  watch,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
+import { rowWindow, sameWindow, type RowWindow } from '@/lib/rowWindow'
+import { upx2px } from '@/runtime/system'
+
+/** The element a long table scrolls in, given by the frame around it. */
+export const TABLE_SCROLLER: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('table scroller')
+
+export interface RowWindowOptions {
+  /** the rows' least height, design units: the estimate for rows not yet measured */
+  rowUnits: number
+  /** design units rendered beyond each edge of the visible band */
+  overscanUnits?: number
+  /** rows are rendered and dropped in runs of this many */
+  chunk?: number
+}
+
+/**
+ * Renders only the rows near the visible band of the injected scroller. Rows carry `data-row`
+ * (their index) and sit in normal flow inside `body`, whose padding stands in for the rows left out,
+ * so neighbouring rendered rows always lie where the full table would put them. Row heights come
+ * from a ResizeObserver (no forced layout); a new list of rows starts over.
+ */
+export function useRowWindow(rows: () => readonly unknown[], options: RowWindowOptions) {
+  const scroller = inject(TABLE_SCROLLER, shallowRef<HTMLElement | null>(null))
+  const body = ref<HTMLElement | null>(null)
+  const scrollTop = ref(0)
+  const viewport = ref(0)
+  const version = ref(0)
+  let heights: (number | undefined)[] = []
+  let measuredSum = 0
+  let measuredCount = 0
+
+  const estimate = () => (measuredCount ? measuredSum / measuredCount : upx2px(options.rowUnits))
+
+  // the same window again keeps its object, so scrolling within it redraws nothing
+  const range = computed<RowWindow>((old) => {
+    void version.value
+    const next = rowWindow({
+      count: rows().length,
+      heights,
+      estimate: estimate(),
+      scrollTop: scrollTop.value,
+      viewport: viewport.value || window.innerHeight,
+      overscan: upx2px(options.overscanUnits ?? 240),
+      chunk: options.chunk ?? 1,
+    })
+    return old && sameWindow(old, next) ? old : next
+  })
+
+  const observed = new Set<Element>()
+  const rowObserver =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          let changed = false
+          for (const e of entries) {
+            const index = Number((e.target as HTMLElement).dataset.row)
+            if (!Number.isInteger(index)) continue
+            const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height
+            const old = heights[index]
+            if (old !== undefined && Math.abs(old - h) < 0.5) continue
+            if (old === undefined) measuredCount++
+            measuredSum += h - (old ?? 0)
+            heights[index] = h
+            changed = true
+          }
+          if (changed) version.value++
+        })
+  const viewObserver =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          const h = entries.at(-1)?.contentRect.height
+          if (h) viewport.value = h
+        })
+
+  function syncObserved() {
+    const el = body.value
+    if (!el || !rowObserver) return
+    const now = new Set<Element>(el.children)
+    for (const row of observed) {
+      if (!now.has(row)) {
+        rowObserver.unobserve(row)
+        observed.delete(row)
+      }
+    }
+    for (const row of now) {
+      if (!observed.has(row) && row instanceof HTMLElement && row.dataset.row !== undefined) {
+        rowObserver.observe(row, { box: 'border-box' })
+        observed.add(row)
+      }
+    }
+  }
+
+  const onScroll = (e: Event) => {
+    scrollTop.value = (e.target as HTMLElement).scrollTop
+  }
+
+  watch(
+    scroller,
+    (el, old) => {
+      old?.removeEventListener('scroll', onScroll)
+      if (old) viewObserver?.unobserve(old)
+      if (!el) return
+      el.addEventListener('scroll', onScroll, { passive: true })
+      viewObserver?.observe(el)
+      scrollTop.value = el.scrollTop
+    },
+    { immediate: true },
+  )
+
+  // a new reply: heights measured for the old rows say nothing about the new ones
+  watch(rows, () => {
+    heights = []
+    measuredSum = 0
+    measuredCount = 0
+    rowObserver?.disconnect()
+    observed.clear()
+    scrollTop.value = scroller.value?.scrollTop ?? 0
+    version.value++
+  })
+
+  onMounted(syncObserved)
+  onUpdated(syncObserved)
+  onBeforeUnmount(() => {
+    rowObserver?.disconnect()
+    viewObserver?.disconnect()
+    scroller.value?.removeEventListener('scroll', onScroll)
+  })
+
+  const padding = computed(() => ({
+    paddingTop: `${range.value.before}px`,
+    paddingBottom: `${range.value.after}px`,
+  }))
+
+  /** the rendered rows' indexes, top to bottom */
+  const indexes = computed(() => {
+    const { start, end } = range.value
+    return Array.from({ length: Math.max(0, end - start) }, (_, i) => start + i)
+  })
+
+  return { body, range, padding, indexes }
+}
