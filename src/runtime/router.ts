@@ -492,13 +492,14 @@ export async function startRouter(entry: string, options: { history: boolean }):
 
 /**
  * A path-style address ("/pages/nation/nation?ncai=1", as payment returns use) names a route too.
- * The address is put back to the app's own folder, so the page shows in the hash as usual.
+ * The address moves at once into the hash of the app's own folder, so a reload from the first
+ * page's own hooks opens that page again.
  */
 function takePathAddress(): string {
   const at = location.pathname.indexOf('/pages/')
   if (at < 0) return ''
   const address = location.pathname.slice(at) + location.search
-  history.replaceState(history.state, '', location.pathname.slice(0, at + 1))
+  history.replaceState(history.state, '', location.pathname.slice(0, at + 1) + '#' + address)
   return address
 }
 
