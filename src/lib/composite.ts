@@ -1,5 +1,5 @@
 // The composite-sum prize table (合数奖表) and the composite-sum omission query (合数遗漏查询).
-import { text } from './follow'
+import { textOf as text } from './toolbox'
 
 export interface Column {
   label: string

@@ -1,5 +1,6 @@
 // Number follow (号码跟随) and its details: request bodies, the details query, reply rows, rings.
 import { encodeValue } from './encode'
+import { textOf as text } from './toolbox'
 
 /** The position tabs, in order: 不定位, then 千 百 十 个. */
 export const FOLLOW_TABS = [
@@ -37,10 +38,6 @@ export interface FollowChoice {
   nqishu: string
 }
 
-/** A server value as the text it stands for; records, lists and missing values are "". */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 /** The picker's text for its chosen entry (3 = the custom text). */
 export function periodText(index: number, custom: string): string {

@@ -1,5 +1,6 @@
-import { encodeValue } from './encode'
 /** Membership tiers and plans: reading the replies and building the hand-off to the payment page. */
+import { encodeValue } from './encode'
+import { textOf } from './toolbox'
 
 /** The tier labels, by tier index (`nvip`). */
 export const TIER_LABELS = ['普通会员', '银牌会员', '金牌会员'] as const
@@ -28,9 +29,7 @@ export interface Plan {
 export type PaymentType = 'member' | 'coupon'
 
 /** A reply field shown as text: numbers and texts as they came, anything else empty. */
-export function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
+export const text = textOf
 
 function record(value: unknown): Record<string, unknown> | null {
   return value && typeof value === 'object' && !Array.isArray(value)
