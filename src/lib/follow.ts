@@ -38,7 +38,6 @@ export interface FollowChoice {
   nqishu: string
 }
 
-
 /** The picker's text for its chosen entry (3 = the custom text). */
 export function periodText(index: number, custom: string): string {
   return FOLLOW_PERIODS[index] ?? custom
