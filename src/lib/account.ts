@@ -1,5 +1,6 @@
 // The account pages' rules: the 我的 tab's menu and replies, the version check, the sex shown on the
 // profile page, the reply readers of the profile, feedback and agreement pages. No requests here.
+import { shownText } from './text'
 
 /** One row of the 我的 tab's menu. */
 export interface MenuEntry {
@@ -43,7 +44,7 @@ export interface CoreReply {
   [field: string]: unknown
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const text = shownText
 
 const given = (v: unknown): string | null => (v === undefined || v === null ? null : String(v))
 

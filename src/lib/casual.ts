@@ -1,4 +1,5 @@
 // Casual picks: the request, the reply reader and the rules of the pick block and history table.
+import { shownText } from './text'
 
 export const CASUAL_RANGES = ['大范围', '中范围', '小范围'] as const
 
@@ -69,7 +70,7 @@ type RangeNo = 1 | 2 | 3
 export function pickText(record: CasualPick | CasualRow, tabindex: number): string {
   const n = (tabindex + 1) as RangeNo
   const v = record[`cbig_${n}`]
-  return v === null || v === undefined ? '' : String(v)
+  return shownText(v)
 }
 
 /** A history cell's mark: a hit is a red "√", a miss "×", any other flag no mark. */
@@ -83,7 +84,7 @@ export function hitMark(flag: unknown): { mark: '√' | '×' | ''; red: boolean 
 export function historyCells(row: CasualRow) {
   return ([1, 2, 3] as const).map((n) => {
     const count = row[`ncount_${n}`]
-    return { count: count === null || count === undefined ? '' : String(count), ...hitMark(row[`nok_${n}`]) }
+    return { count: shownText(count), ...hitMark(row[`nok_${n}`]) }
   })
 }
 

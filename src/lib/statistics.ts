@@ -1,4 +1,5 @@
 // The statistics feed, its categories and item details: request bodies and reply readers.
+import { shownText } from './text'
 import type { LotteryIndex } from './lottery'
 import { encodeValue } from './encode'
 
@@ -66,7 +67,7 @@ export function voteRequest(act: VoteAct, tjAct: string, item: StatisticsItem) {
 }
 
 function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => (v === null || v === undefined ? '' : String(v))) : []
+  return Array.isArray(value) ? value.map(shownText) : []
 }
 
 function recordList<T>(value: unknown): T[] {
@@ -83,7 +84,7 @@ export function readFeed(reply: unknown): FeedReply {
   }
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const text = shownText
 
 /** The details page query of a feed item; the server's texts are encoded. */
 export function detailsQuery(ncai: number, item: StatisticsItem): string {

@@ -1,3 +1,4 @@
+import { shownText } from '../text'
 import { stripTags } from './text'
 import { isRecord, type Rec } from './types'
 import type { ChosenCodes } from './boards'
@@ -160,7 +161,7 @@ export function setSize(html: unknown): number {
   return text.split(' ').length
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const text = shownText
 
 function frequencyOf(v: unknown): FrequencyEntry[] {
   return Array.isArray(v) ? v.filter(isRecord).map((e) => e as FrequencyEntry) : []

@@ -1,3 +1,4 @@
+import { shownText } from '../text'
 import { isValidIndex } from './filter'
 import { isRecord, type BoardTab, type LotteryTab, type SideLink, type TypeTab } from './types'
 
@@ -43,7 +44,7 @@ export interface Configuration {
   rightPopupList: SideLink[]
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const text = shownText
 
 /**
  * Reads a configuration reply; null when it lacks the lists the page is built from.
