@@ -64,3 +64,32 @@ describe('bar charts', () => {
     })
   }
 })
+
+describe('draw pop-overs', () => {
+  it('the first past columns open their draw towards the left, the later ones towards the right', async () => {
+    const page = await openHall('?ncai=2&&typeActive=2', '[data-test=fenxi-draw]')
+    const hall = topPage(page)
+    const strip = hall.locator('.fenxi-scroll')
+    const toggles = hall.locator('[data-test=fenxi-draw]')
+    const pop = hall.locator('[data-test=fenxi-draw-pop]')
+    // where the open pop-over lies against its toggle, and whether the table's strip holds it
+    const placed = async (toggle) => {
+      const [s, t, p] = [await strip.boundingBox(), await toggle.boundingBox(), await pop.boundingBox()]
+      return {
+        leftward: Math.abs(p.x + p.width - (t.x + t.width)) < 1 && p.x < t.x,
+        rightward: Math.abs(p.x - t.x) < 1 && p.x + p.width > t.x + t.width,
+        inside: p.x >= s.x - 0.5,
+      }
+    }
+    await toggles.first().click()
+    await pop.waitFor()
+    assert.match(await pop.innerText(), /00 05 02 07/)
+    assert.deepEqual(await placed(toggles.first()), { leftward: true, rightward: false, inside: true })
+    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+    // column 4, the last past column of the fixture
+    await toggles.last().click()
+    await until(async () => /02 02 08 01/.test(await pop.innerText()))
+    assert.equal(await pop.count(), 1)
+    assert.deepEqual(await placed(toggles.last()), { leftward: false, rightward: true, inside: true })
+  })
+})
