@@ -52,20 +52,52 @@ describe('hall analysis of 5000 analysts', () => {
       kaijiang_list: ['', '0527', '3318', '9046', '2281'],
       kjItem: PERIODS.map(() => false),
     },
-    analysis: { drawInfo: {}, intersection: '1234', union: '1234', difference: '', frequency: [] },
+    analysis: {
+      drawInfo: {},
+      intersection: '1234',
+      union: '1234',
+      difference: '',
+      frequency: analysts.map((_, i) => ({ num: `<b>${i}</b>`, count: N - i })),
+    },
   }
 
   it('opens with a part of the table drawn, takes ticks, and scrolls to the last analyst', async () => {
+    // the full reply, then its recompute, each with a summary of 5000 entries
     app.script('hall/Fenxi/fenxiWinrate', ok(table))
+    app.script('hall/Fenxi/fenxiWinrate', ok(table.analysis))
     const page = await open('pages/nation/nation?typeActive=2')
     const hall = topPage(page)
     const ticks = hall.locator('[data-test=fenxi-tick]')
     await ticks.first().waitFor()
     assert.ok((await ticks.count()) < DRAWN_AT_MOST, `${await ticks.count()} rows drawn`)
+    await until(() => app.requests('hall/Fenxi/fenxiWinrate').length === 2)
+    const bars = hall.locator('[data-test=fenxi-chart-bars] [data-test=bar-body]')
+    await bars.first().waitFor()
+    assert.ok((await bars.count()) < DRAWN_AT_MOST, `${await bars.count()} bars drawn`)
+    await hall.locator('[data-test=fenxi-tablemark]').click()
+    const sums = hall.locator('[data-test=fenxi-sum] tr[data-row]')
+    await sums.first().waitFor()
+    assert.ok((await sums.count()) < DRAWN_AT_MOST, `${await sums.count()} summary rows drawn`)
+    await hall.locator('[data-test=fenxi-chart]').click()
+    // the summary lies below the whole table: back to its top
+    await scrollPage(page, 0)
+    await hall.locator('.fenxi-cell--name', { hasText: /^分析师0$/ }).waitFor()
     await until(async () => (await hall.locator('[data-test=fenxi-count]').innerText()) === String(N))
 
     await ticks.first().click()
-    await until(() => app.requests('hall/Fenxi/fenxiWinrate').some((r) => r.body.exclude_cdaimas === 'H0'))
+    await until(() =>
+      app.requests('hall/Fenxi/fenxiWinrate').some((r) => r.body.exclude_cdaimas === 'H0'),
+    ).catch((e) => {
+      console.log(
+        'DBG',
+        JSON.stringify(
+          app
+            .requests('hall/Fenxi/fenxiWinrate')
+            .map((r) => [r.body.nanalysis, String(r.body.exclude_cdaimas).slice(0, 30)]),
+        ),
+      )
+      throw e
+    })
     await until(async () => (await hall.locator('[data-test=fenxi-count]').innerText()) === String(N - 1))
     assert.equal(await ticks.first().evaluate((el) => el.classList.contains('fenxi-tick--on')), false)
 
