@@ -12,9 +12,16 @@ import {
 } from 'vue'
 import { rowWindow, sameWindow, type RowWindow } from '@/lib/rowWindow'
 import { upx2px } from '@/runtime/system'
+import { usePage } from '@/runtime/lifecycle'
 
 /** The element a long table scrolls in, given by the frame around it. */
 export const TABLE_SCROLLER: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('table scroller')
+
+/** The scroller of the page the calling component is drawn on, for `page` below. */
+export function usePageScroller(): Readonly<Ref<HTMLElement | null>> {
+  const entry = usePage()
+  return computed(() => entry?.scroller ?? null)
+}
 
 export interface RowWindowOptions {
   /** the rows' least height, design units: the estimate for rows not yet measured */
@@ -23,6 +30,11 @@ export interface RowWindowOptions {
   overscanUnits?: number
   /** rows are rendered and dropped in runs of this many */
   chunk?: number
+  /**
+   * A page's own scroller, for rows that sit in the page's flow below other content; the window is
+   * then counted from the top of `body`.
+   */
+  page?: Readonly<Ref<HTMLElement | null>>
 }
 
 /**
@@ -32,7 +44,7 @@ export interface RowWindowOptions {
  * from a ResizeObserver (no forced layout); a new list of rows starts over.
  */
 export function useRowWindow(rows: () => readonly unknown[], options: RowWindowOptions) {
-  const scroller = inject(TABLE_SCROLLER, shallowRef<HTMLElement | null>(null))
+  const scroller = options.page ?? inject(TABLE_SCROLLER, shallowRef<HTMLElement | null>(null))
   const body = ref<HTMLElement | null>(null)
   const scrollTop = ref(0)
   const viewport = ref(0)
@@ -66,7 +78,8 @@ export function useRowWindow(rows: () => readonly unknown[], options: RowWindowO
           let changed = false
           for (const e of entries) {
             const index = Number((e.target as HTMLElement).dataset.row)
-            if (!Number.isInteger(index)) continue
+            // a row just dropped from the window reports no height
+            if (!Number.isInteger(index) || !e.target.isConnected) continue
             const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height
             const old = heights[index]
             if (old !== undefined && Math.abs(old - h) < 0.5) continue
@@ -103,8 +116,15 @@ export function useRowWindow(rows: () => readonly unknown[], options: RowWindowO
     }
   }
 
+  // how far the scroller's view has passed the first row's top
+  function scrolled(el: HTMLElement): number {
+    if (!options.page) return el.scrollTop
+    const top = body.value?.getBoundingClientRect().top
+    return top === undefined ? 0 : el.getBoundingClientRect().top - top
+  }
+
   const onScroll = (e: Event) => {
-    scrollTop.value = (e.target as HTMLElement).scrollTop
+    scrollTop.value = scrolled(e.target as HTMLElement)
   }
 
   watch(
@@ -115,7 +135,7 @@ export function useRowWindow(rows: () => readonly unknown[], options: RowWindowO
       if (!el) return
       el.addEventListener('scroll', onScroll, { passive: true })
       viewObserver?.observe(el)
-      scrollTop.value = el.scrollTop
+      scrollTop.value = scrolled(el)
     },
     { immediate: true },
   )
@@ -127,12 +147,14 @@ export function useRowWindow(rows: () => readonly unknown[], options: RowWindowO
     measuredCount = 0
     rowObserver?.disconnect()
     observed.clear()
-    scrollTop.value = scroller.value?.scrollTop ?? 0
+    scrollTop.value = scroller.value ? scrolled(scroller.value) : 0
     version.value++
   })
 
   onMounted(syncObserved)
   onUpdated(syncObserved)
+  // rows drawn in another component's slot redraw without this one's update
+  watch([range, rows], syncObserved, { flush: 'post' })
   onBeforeUnmount(() => {
     rowObserver?.disconnect()
     viewObserver?.disconnect()

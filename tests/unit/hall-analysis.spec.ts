@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { TOOLS } from '@/common/tools'
-import { createHallPage } from '@/composables/hall/page'
+import { createHallPage, type HallPage } from '@/composables/hall/page'
 import { scriptFetch, type ScriptedReply, type Sent } from '../helpers'
 
 type Reply = (body: Record<string, unknown>) => unknown
@@ -64,7 +64,8 @@ const DEFAULTS: Record<string, Reply> = {
 
 let sent: Sent[]
 const holds: { action: string; release: () => void }[] = []
-let holding: string | null = null
+/** requests whose replies wait until released: an action, or a test of the request */
+let holding: string | ((s: Sent) => boolean) | null = null
 const action = (s: Sent) => s.path.replace('/api/v1/user/', '').replace(/\/$/, '')
 const calls = (a: string) => sent.filter((s) => action(s) === a)
 
@@ -72,7 +73,8 @@ function backend(over: Record<string, Reply | ScriptedReply> = {}) {
   const replies = { ...DEFAULTS, ...over }
   sent = scriptFetch(async (s) => {
     const a = action(s)
-    if (holding === a) await new Promise<void>((release) => holds.push({ action: a, release }))
+    if (typeof holding === 'function' ? holding(s) : holding === a)
+      await new Promise<void>((release) => holds.push({ action: a, release }))
     const r = replies[a]
     if (!r) return { body: { code: 404, msg: 'none' } }
     return typeof r === 'function' ? ok(r(s.body)) : r
@@ -113,6 +115,21 @@ afterEach(() => {
 })
 
 const fenxi = () => calls('Fenxi/fenxiWinrate').map((s) => s.body)
+const isRecompute = (s: Sent) => action(s) === 'Fenxi/fenxiWinrate' && s.body.nanalysis === 1
+const releaseAll = async () => {
+  holding = null
+  for (const h of holds.splice(0)) h.release()
+  await settle()
+}
+
+/** The three taps that leave the current list, each held before its own list would load. */
+const LEAVES: [string, (page: HallPage) => void][] = [
+  ['a board tap', (page) => page.bangtypechange(1)],
+  ['a type tap', (page) => page.demandtypechange(0)],
+  ['a lottery tap', (page) => page.caichange(1)],
+]
+const heldAfterLeaving = (also: (s: Sent) => boolean) => (s: Sent) =>
+  action(s) === 'Mashi/MashiCtype' || action(s) === 'Ctype/getCaiz' || also(s)
 
 describe('the analysis load', () => {
   it('the first load goes without nqihao, then recomputes past column 0 over every analyst', async () => {
@@ -130,6 +147,66 @@ describe('the analysis load', () => {
     expect(page.state.analystslist).toHaveLength(3)
   })
 
+  it('the mark goes with the full reply: the page is usable while the first recompute runs', async () => {
+    backend()
+    holding = isRecompute
+    const { page } = await open()
+    expect(holds).toHaveLength(1)
+    expect(page.state).toMatchObject({ loadingIngshow: false, intersection: 'full' })
+    expect(page.state.analystslist).toHaveLength(3)
+    await releaseAll()
+    expect(page.state.intersection).toBe('r:')
+  })
+
+  it.each(LEAVES)('a full reply that arrives after %s is dropped', async (_, leave) => {
+    backend()
+    holding = (s) => action(s) === 'Fenxi/fenxiWinrate'
+    const { page } = await open()
+    holding = heldAfterLeaving((s) => action(s) === 'Fenxi/fenxiWinrate')
+    leave(page)
+    for (const h of holds.filter((h) => h.action === 'Fenxi/fenxiWinrate')) h.release()
+    await settle()
+    expect(page.state.analystslist).toEqual([])
+    expect(fenxi()).toHaveLength(1)
+  })
+
+  it.each(LEAVES)('a recompute reply that arrives after %s is dropped', async (_, leave) => {
+    backend()
+    const { page } = await open()
+    holding = heldAfterLeaving(isRecompute)
+    page.onCliselected(0)
+    await settle()
+    leave(page)
+    for (const h of holds.filter((h) => h.action === 'Fenxi/fenxiWinrate')) h.release()
+    await settle()
+    expect(fenxi().at(-1)).toMatchObject({ exclude_cdaimas: 'A1' })
+    expect(page.state.intersection).not.toBe('r:A1')
+  })
+
+  it('sets with positions show the chosen position, a position tab shows its own', async () => {
+    const positioned = (tag: string) => ({
+      ...sets(tag),
+      positions_new: ['千', '百'].map((p) => ({
+        ctype: p,
+        intersection: tag + p,
+        union: '',
+        difference: '',
+        frequency: [{ num: p, count: 1 }],
+      })),
+    })
+    backend({
+      'Fenxi/fenxiWinrate': (b) =>
+        b.nanalysis === 1
+          ? positioned('r')
+          : { rankData: { analysts: analysts(), qihao_list: ['1', '2'] }, analysis: positioned('full') },
+    })
+    const { page } = await open()
+    expect(page.state).toMatchObject({ fenxiWeizhi: true, intersection: 'r千', frequency: [{ num: '千' }] })
+    expect(page.state.fenxipositions.map((p) => p.ctype)).toEqual(['千', '百'])
+    page.onClifenxiWeizhi(1)
+    expect(page.state).toMatchObject({ fenxiWeizhiIndex: 1, intersection: 'r百' })
+  })
+
   it('a bought row makes the coming period the analysed one', async () => {
     nbuy = 1
     backend()
@@ -137,6 +214,16 @@ describe('the analysis load', () => {
     expect(fenxi()[1]!.nqihao).toBe('26150')
     expect(page.state.fenxinqihao).toBe(-1)
     expect(page.state.fenxiCount).toBe(1)
+  })
+
+  it('the analysis count follows a column change alone', async () => {
+    nbuy = 1
+    backend()
+    const { page } = await open()
+    expect(page.state.fenxiCount).toBe(1)
+    page.onClibiaoge(1)
+    await settle()
+    expect(page.state).toMatchObject({ fenxinqihao: 0, fenxiCount: 3 })
   })
 
   it('ticks rebuild the exclusions; an older recompute reply arriving late is dropped', async () => {
@@ -288,6 +375,8 @@ describe('statistics', () => {
   })
 
   it('loads the latest period, steps back, takes the category of the reply, copies the top numbers', async () => {
+    const writeText = vi.fn(() => Promise.resolve())
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
     backend({ 'Tongji/tongjiInfo': tongji })
     const { page } = await open({ typeActive: '3' })
     const bodies = () => calls('Tongji/tongjiInfo').map((s) => s.body)
@@ -300,5 +389,72 @@ describe('statistics', () => {
     page.tjPaydetail()
     await settle()
     expect(bodies().at(-1)!.nqihao).toBe('')
+    page.state.sliderval = 2
+    await page.tjcopyContent()
+    page.state.sliderval = 5
+    await page.tjcopyContent()
+    expect(writeText.mock.calls).toEqual([['1234 5678'], ['1234 5678 9012']])
+  })
+
+  it.each(LEAVES)('a statistics reply that arrives after %s is dropped', async (_, leave) => {
+    backend({ 'Tongji/tongjiInfo': tongji })
+    const { page } = await open({ typeActive: '3' })
+    holding = heldAfterLeaving((s) => action(s) === 'Tongji/tongjiInfo')
+    page.tjTabsLast()
+    await settle()
+    leave(page)
+    for (const h of holds.filter((h) => h.action === 'Tongji/tongjiInfo')) h.release()
+    await settle()
+    expect(calls('Tongji/tongjiInfo').at(-1)!.body.nqihao).toBe('26149')
+    expect(page.state.tjkjNumber.currQih).not.toBe('26149')
+  })
+
+  it.each([
+    ['the single period', 0, 'Codepay/tallyBuyOrder', 'Codepay/tallyBaoOrder'],
+    ['a month', 1, 'Codepay/tallyBaoOrder', 'Codepay/tallyBuyOrder'],
+  ])('"点击支付" on %s orders once for two taps', async (_, index, order, other) => {
+    backend({
+      'Tongji/tongjiInfo': tongji,
+      [order]: () => ({ order_sn: 'SN7' }),
+      'Codepay/buyPay': () => ({ curl: '200' }),
+    })
+    setStorageSync('goodtoken', 't')
+    const { page, env: e } = await open({ typeActive: '3' })
+    page.state.subscribeIndex = index
+    await Promise.all([page.tjpayBtnClick(), page.tjpayBtnClick()])
+    await settle()
+    expect(calls(order).map((s) => s.body)).toEqual([{ ncai: 'c0', ntype: 11 }])
+    expect(calls(other)).toEqual([])
+    expect(calls('Codepay/buyPay').map((s) => s.body.corder_sn)).toEqual(['SN7'])
+    expect(e.reload).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('copy and links', () => {
+  it('the copy pop-up closes and copies its text without markup', async () => {
+    const writeText = vi.fn(() => Promise.resolve())
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
+    backend()
+    const { page } = await open()
+    page.showSet('<b>1234</b> <i>5678</i>')
+    expect(page.state.copyPopupShow).toBe(true)
+    await page.detailsCopy()
+    expect(page.state.copyPopupShow).toBe(false)
+    expect(writeText).toHaveBeenCalledWith('1234 5678')
+    expect(TOOLS.showToast).toHaveBeenCalledWith('复制成功', false)
+  })
+
+  it.each([
+    ['a web address leaves for it', 'https://agree.example.com/a.html', 1],
+    ['javascript: opens nothing', 'javascript:alert(1)', 0],
+    ['a javascript: text holding http opens nothing', 'javascript:alert("http")', 0],
+  ])('the agreement link: %s', async (_, link, leaves) => {
+    backend()
+    const nation = vi.spyOn(TOOLS, 'openNationUrl').mockImplementation(() => undefined)
+    const { page, env: e } = await open()
+    page.state.url_notice = link
+    page.agreePopupOpen()
+    expect(e.leave.mock.calls).toEqual(leaves ? [[link]] : [])
+    expect(nation).not.toHaveBeenCalled()
   })
 })

@@ -329,6 +329,27 @@ describe('paging and repeats', () => {
     },
   )
 
+  it.each([
+    ['an empty first page', {}, { 'Index/indexWinrate': () => [] }, 'Index/indexWinrate'],
+    ['"计划", whose replies are dropped', { typeActive: '1' }, {}, 'Index/indexWinrate'],
+    [
+      '"我的关注" without follows',
+      { typeActive: '4', goodtoken: 't' },
+      { 'Index/indexMyFollow': () => [] },
+      'Index/indexMyFollow',
+    ],
+  ])('%s: each arrival at the bottom asks for the next page', async (_, stored, over, board) => {
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    backend(over)
+    const page = await open()
+    expect(page.state.list).toEqual([])
+    page.onReachBottomPage()
+    await settle()
+    page.onReachBottomPage()
+    await settle()
+    expect(calls(board).map((s) => s.body.page)).toEqual([1, 2, 3])
+  })
+
   it('board 1: a repeat skips to the next page at once; a second repeat gives "nomore"', async () => {
     setStorageSync('bangActive', '1')
     backend({ 'Index/indexLianz': (b) => (b.page === 1 ? rows(0, 10) : rows(0, 10)) })
@@ -413,6 +434,23 @@ describe('follows and the balance', () => {
     expect(TOOLS.showToast).toHaveBeenCalledWith('关注成功', false)
     await page.onClickattention('A9', 3)
     expect(page.state.list[3]!.ncare).toBe(0)
+  })
+
+  it('a follow in flight blocks only its own analyst', async () => {
+    backend({ 'Ctype/changeFollow': (b) => ({ ncare: 1, cdata: `关注${b.cdaima}` }) })
+    const page = await open()
+    holding.add('Ctype/changeFollow')
+    const taps = [
+      page.onClickattention('A1', 1),
+      page.onClickattention('A2', 2),
+      page.onClickattention('A1', 1),
+    ]
+    release('Ctype/changeFollow')
+    await Promise.all(taps)
+    expect(calls('Ctype/changeFollow').map((s) => s.body.cdaima)).toEqual(['A1', 'A2'])
+    expect(page.state.list.map((r) => r.ncare).slice(0, 3)).toEqual([0, 1, 1])
+    await page.onClickattention('A1', 1)
+    expect(calls('Ctype/changeFollow')).toHaveLength(3)
   })
 
   it('an empty list with the follow option 1 at show: the page starts again once the balance is in', async () => {

@@ -105,6 +105,20 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
     page.getfenxipositions()
   }
 
+  async function recompute(api: FenxiApi | null | undefined, marked: boolean) {
+    if (!api) return
+    const at = context()
+    const body = recomputeBody(page.analysisCodes(), s.qihao_list, s.fenxinqihao, s.exclude_cdaimas)
+    const call = recomputeLatest.run(quietly(hallApi[api](body)))
+    const reply = await (marked ? page.withMark(call) : call)
+    if (!reply || at !== context()) return
+    const sets = readSets(reply.data)
+    if (!sets) return
+    s.drawInfo = sets.drawInfo
+    showSets(sets)
+    takePositions(sets)
+  }
+
   const methods: AnalysisMethods = {
     analysisCodes() {
       return { ...page.chosenCodes(), headcount: code(s.targetListCount, s.tarCountIndex) }
@@ -138,21 +152,13 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
       s.drawInfo = sets?.drawInfo ?? {}
       showSets(sets ?? { intersection: '', union: '', difference: '', frequency: [] })
       if (table.analystslist.some((a) => Number(a.nbuy) === 1)) s.fenxinqihao = -1
-      void page.fenxiRecompute(api)
+      // the page is usable again while this first recompute runs: it shows no mark
+      void recompute(api, false)
       if (sets) takePositions(sets)
     },
 
-    async fenxiRecompute(api = fenxiApiOf(page.currentBoardCode())) {
-      if (!api) return
-      const at = context()
-      const body = recomputeBody(page.analysisCodes(), s.qihao_list, s.fenxinqihao, s.exclude_cdaimas)
-      const reply = await page.withMark(recomputeLatest.run(quietly(hallApi[api](body))))
-      if (!reply || at !== context()) return
-      const sets = readSets(reply.data)
-      if (!sets) return
-      s.drawInfo = sets.drawInfo
-      showSets(sets)
-      takePositions(sets)
+    fenxiRecompute(api = fenxiApiOf(page.currentBoardCode())) {
+      return recompute(api, true)
     },
 
     onCliselected(index) {

@@ -1,7 +1,6 @@
 import { TOOLS } from '@/common/tools'
 import { hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
-import { useBusy } from '@/composables/useBusy'
 import { openHallLink } from '@/services/hallLink'
 import { MY_FOLLOWS, boardArrival, boardBody, boardOf, type Board, type ChosenCodes } from '@/lib/hall/boards'
 import { chosenTypeCode, code } from '@/lib/hall/filter'
@@ -33,7 +32,8 @@ const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
 export function boardMethods(page: HallPage): BoardMethods {
   const s = page.state
-  const follow = useBusy()
+  // the analysts whose follow request is in flight
+  const following = new Set<string>()
 
   function analystQuery(row: HallBoardRow): string {
     return (
@@ -61,6 +61,7 @@ export function boardMethods(page: HallPage): BoardMethods {
 
     getpagehomeList() {
       if (!page.typeGuard()) return
+      page.firstPageDue = false
       const name = page.currentTypeName()
       if (name === '我的关注') {
         if (TOOLS.getgoodToken()) void page.loadBoard(MY_FOLLOWS)
@@ -85,7 +86,7 @@ export function boardMethods(page: HallPage): BoardMethods {
       if (page.boardsInFlight > 0) return
       // an emptied list shrinks the page under a scrolled-down view, which counts as arriving at
       // the bottom: the reset's own first page comes from its chain, not from here
-      if (s.list.length === 0) return
+      if (page.firstPageDue) return
       s.status = 'loading'
       s.page += 1
       page.getData()
@@ -154,15 +155,20 @@ export function boardMethods(page: HallPage): BoardMethods {
     },
 
     async onClickattention(cdaima, index) {
-      await follow.run(async () => {
-        const reply = await quietly(hallApi.POSTFOLLOW({ cdaima }))
-        const d = reply?.data
-        if (!isRecord(d)) return
-        const row = s.list[index]
-        if (row && String(row.cdaima) === String(cdaima)) row.ncare = d.ncare as string | number
-        if (d.cdata !== undefined && d.cdata !== null && d.cdata !== '')
-          TOOLS.showToast(String(d.cdata), false)
-      })
+      const key = String(cdaima)
+      if (following.has(key)) return
+      following.add(key)
+      let reply
+      try {
+        reply = await quietly(hallApi.POSTFOLLOW({ cdaima }))
+      } finally {
+        following.delete(key)
+      }
+      const d = reply?.data
+      if (!isRecord(d)) return
+      const row = s.list[index]
+      if (row && String(row.cdaima) === key) row.ncare = d.ncare as string | number
+      if (d.cdata !== undefined && d.cdata !== null && d.cdata !== '') TOOLS.showToast(String(d.cdata), false)
     },
 
     listClick(row) {

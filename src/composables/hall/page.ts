@@ -42,6 +42,8 @@ export interface HallCore {
   skipped: boolean
   /** board requests in flight */
   boardsInFlight: number
+  /** the list was reset and its first page is not yet asked for */
+  firstPageDue: boolean
   /** requests that hold the loading mark */
   marks: number
   /** starts a new generation of the branches */
@@ -73,6 +75,7 @@ export function createHallPage(env: HallEnv): HallPage {
     guardRestarted: false,
     skipped: false,
     boardsInFlight: 0,
+    firstPageDue: true,
     marks: 0,
     bump(...branches) {
       for (const b of branches) core.gen[b]++

@@ -253,6 +253,7 @@ export function startMethods(page: HallPage): StartMethods {
     resetList() {
       page.bump('list')
       page.skipped = false
+      page.firstPageDue = true
       s.list = []
       s.page = 1
       s.status = 'loading'
