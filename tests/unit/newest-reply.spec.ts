@@ -10,15 +10,12 @@ import Hotc from '@/pages/module_trend/hotc.vue'
 import Category from '@/pages/module_statistics/category.vue'
 import Composite from '@/pages/module_chest/composite.vue'
 import Compogap from '@/pages/module_chest/compogap.vue'
-import killSanguo from '../../fixtures/main/find/kill_sanguo.mjs'
-import missList from '../../fixtures/main/find/miss_list.mjs'
-import hotList from '../../fixtures/main/find/hot_list.mjs'
-import qxcList from '../../fixtures/main/tj/list.mjs'
-import pl5List from '../../fixtures/main/tj/pl3list.mjs'
-import compositeList from '../../fixtures/main/tool/tool_2composite_list.mjs'
-import gapList from '../../fixtures/main/tool/tool_2yl_list.mjs'
 
 type Fixture = (body: Record<string, unknown>) => { body: unknown }
+
+/** The fixture backend's reply module of a main operation ("find/kill_sanguo"). */
+const fixture = (key: string): Promise<Fixture> =>
+  import(/* @vite-ignore */ `../../fixtures/main/${key}.mjs`).then((m: { default: Fixture }) => m.default)
 
 let shell: Awaited<ReturnType<typeof mountShell>> | null = null
 afterEach(() => {
@@ -26,22 +23,25 @@ afterEach(() => {
   shell = null
 })
 
-it.each<[string, Component, Record<string, Fixture>]>([
-  ['pages/module_chest/sanguokill', SanguoKill, { kill_sanguo: killSanguo }],
-  ['pages/module_trend/omit', Omit, { miss_list: missList }],
-  ['pages/module_trend/hotc', Hotc, { hot_list: hotList }],
-  ['pages/module_statistics/category', Category, { list: qxcList, pl3list: pl5List }],
-  ['pages/module_chest/composite', Composite, { tool_2composite_list: compositeList }],
-  ['pages/module_chest/compogap', Compogap, { tool_2yl_list: gapList }],
-])('%s keeps the newest lottery when the first load answers last', async (path, page, acts) => {
+it.each<[string, Component, string[]]>([
+  ['pages/module_chest/sanguokill', SanguoKill, ['find/kill_sanguo']],
+  ['pages/module_trend/omit', Omit, ['find/miss_list']],
+  ['pages/module_trend/hotc', Hotc, ['find/hot_list']],
+  ['pages/module_statistics/category', Category, ['tj/list', 'tj/pl3list']],
+  ['pages/module_chest/composite', Composite, ['tool/tool_2composite_list']],
+  ['pages/module_chest/compogap', Compogap, ['tool/tool_2yl_list']],
+])('%s keeps the newest lottery when the first load answers last', async (path, page, keys) => {
+  const acts = new Map(
+    await Promise.all(keys.map(async (k) => [k.split('/')[1]!, await fixture(k)] as const)),
+  )
   let release: () => void = () => undefined
   let loads = 0
   scriptFetch((sent) => {
-    const fixture = acts[String(sent.body.act)]
-    if (!fixture) return { body: { errcode: 0 } }
-    const reply: ScriptedReply = { body: fixture(sent.body).body }
-    if (++loads > 1) return reply
-    return new Promise((resolve) => (release = () => resolve(reply)))
+    const reply = acts.get(String(sent.body.act))
+    if (!reply) return { body: { errcode: 0 } }
+    const answer: ScriptedReply = { body: reply(sent.body).body }
+    if (++loads > 1) return answer
+    return new Promise((resolve) => (release = () => resolve(answer)))
   })
   shell = await mountShell([route(path, page)], path)
   const root = shell.el.querySelector(`[data-route="${path}"]`)!
