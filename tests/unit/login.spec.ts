@@ -185,6 +185,7 @@ describe('the code page', () => {
     backend()
     await open('pages/home/home', '/pages/module_my/logincode?phone=' + PHONE)
     expect(el('masked').textContent).toBe('+86 138 xxxx 5678')
+    expect(shell!.el.querySelector('.code__title')!.textContent).toBe('请输入验证码 ')
     const boxes = () => [...shell!.el.querySelectorAll('[data-testid="code-box"]')]
     const highlighted = () => boxes().map((b) => b.classList.contains('code__box--active'))
     el('code-field').dispatchEvent(new Event('focus'))
