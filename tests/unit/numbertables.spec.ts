@@ -13,6 +13,7 @@ import { compositeTable, gapMarker, gapRows, gapTableShown, periodRefused } from
 import { encodeValue } from '@/lib/encode'
 import { parseQuery } from '@/runtime'
 import Composite from '@/pages/module_chest/composite.vue'
+import FollowDetails from '@/pages/module_chest/followdetails.vue'
 import { mountShell, route, scriptFetch } from '../helpers'
 
 const COMPOSITE = 'pages/module_chest/composite'
@@ -162,5 +163,38 @@ describe('composite-sum period field', () => {
       .click()
     await flushPromises()
     expect(sent.slice(1).map((s) => s.body.nqishu)).toEqual(nqishu)
+  })
+})
+
+describe('follow details page', () => {
+  const DETAILS = 'pages/module_chest/followdetails'
+  let shell: Awaited<ReturnType<typeof mountShell>> | null = null
+  afterEach(() => {
+    shell?.unmount()
+    shell = null
+  })
+
+  it.each([
+    ['B', '百位号码3跟随号码5的开出详情', [['3'], ['5']]],
+    ['E', '', []],
+  ])('position %s: caption %j, ringed digits %j', async (cweiz, caption, ringed) => {
+    scriptFetch(() => ({
+      body: {
+        errcode: 0,
+        follow_data: [{ nxuh: '1', nqih_1: '26001', nqih_2: '26002', nhaom_1: '53312', nhaom_2: '15978' }],
+      },
+    }))
+    shell = await mountShell(
+      [route(DETAILS, FollowDetails)],
+      `${DETAILS}?ncai=0&cweiz=${cweiz}&nhaom=3&nnext_haom=5&chaom=3&nqishu=50`,
+    )
+    const root = shell.el.querySelector(`[data-route="${DETAILS}"]`)!
+    expect(root.querySelector('[data-testid=details-caption]')!.textContent).toBe(caption)
+    // the rows show either way; a position the page does not know leaves the draw cell out
+    expect(root.querySelectorAll('.details__row:not(.details__row--head)')).toHaveLength(1)
+    const draws = [...root.querySelectorAll('[data-testid=draw]')]
+    expect(draws.map((d) => [...d.querySelectorAll('.details__ball--on')].map((b) => b.textContent))).toEqual(
+      ringed,
+    )
   })
 })
