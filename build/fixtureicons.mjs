@@ -133,7 +133,6 @@ const PICTURES = {
   bbx_guigood: [96, 96, tile('#ff6a3d', glyph('规'))],
   bbx_yungui: [96, 96, tile('#2fb3ff', glyph('云'))],
   bbx_tuijian: [96, 96, tile(RED, glyph('荐'))],
-  'static/images/home_qs.png': [112, 112, tile(BRAND, glyph('穗', '#fff', 26, 33))],
 }
 
 // the coupon card's cut edge: a row of half circles across the card's width

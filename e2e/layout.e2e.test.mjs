@@ -1,4 +1,5 @@
-// Layout a user sees at once: the full view's columns and the toolbox's sticky tab row.
+// Layout a user sees at once: the full view's columns, the toolbox's sticky tab row and the
+// update prompt's buttons.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { startApp, topPage, until, waitForRoute } from './harness.mjs'
@@ -69,4 +70,51 @@ describe('the toolbox tab', () => {
     at = await below()
     assert.ok(at.heading >= at.row - 0.5, JSON.stringify(at))
   })
+})
+
+describe('the update prompt', () => {
+  for (const width of [320, 390]) {
+    it(`at ${width} px keeps each button's text on one line, after "马上更新" too`, async () => {
+      app.fixture.reset()
+      const record = {
+        errcode: 0,
+        update_pop: 1,
+        version: '3.0.9',
+        note: '',
+        update_type: '0',
+        down_url: '',
+        android_down_url: `${app.url}/files/qingsui-3.0.9.apk`,
+      }
+      app.script('main/member/version', { body: record, times: 2 })
+      const page = await app.newPage({ viewport: { width, height: 640 } })
+      await waitForRoute(page, 'pages/home/version')
+      const card = topPage(page).getByTestId('version-card')
+      const lines = () =>
+        card.locator('button').evaluateAll((buttons) =>
+          buttons.map((b) => {
+            const range = document.createRange()
+            range.selectNodeContents(b)
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+            return [b.textContent.trim(), tops.size]
+          }),
+        )
+      await card.getByRole('button', { name: '下次再说' }).waitFor()
+      assert.deepEqual(await lines(), [
+        ['下次再说', 1],
+        ['手动更新', 1],
+        ['马上更新', 1],
+      ])
+      const download = page.waitForEvent('download')
+      await card.getByRole('button', { name: '马上更新' }).click()
+      await download
+      await card.getByTestId('version-saved').waitFor()
+      assert.deepEqual(await lines(), [
+        ['关闭', 1],
+        ['下次再说', 1],
+        ['手动更新', 1],
+        ['马上更新', 1],
+      ])
+      await page.context().close()
+    })
+  }
 })

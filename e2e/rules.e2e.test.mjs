@@ -216,6 +216,9 @@ test('showcase: a period → 查看规律 → its list of five rules', async () 
   await bright.getByText('七星彩 · 靓规欣赏（25141期开奖 7 2 9 4）').waitFor()
   const first = app.requests('main/gui/main')[0].body
   assert.equal('nqihao' in first, false)
+  // the header's picture is the app's own and shows
+  const picture = bright.locator('.gauge-header__pic')
+  await until(() => picture.evaluate((img) => img.complete && img.naturalWidth > 0))
 
   await bright.getByTestId('period-label').click()
   await bright.getByRole('option', { name: '第25139期' }).click()

@@ -104,6 +104,8 @@ describe('statistics tab', () => {
     const category = topPage(page)
     await category.getByText('遗漏统计').waitFor()
     assert.equal(bodies('main/tj/list')[0].act, 'list')
+    const chosen = category.locator('.lottery-selector__tag--on')
+    assert.equal(await chosen.evaluate((e) => getComputedStyle(e).color), 'rgb(0, 162, 234)')
 
     await category.locator('.lottery-selector__tag').nth(1).click()
     await category.getByText('跨度统计').click()
@@ -129,17 +131,34 @@ describe('statistics tab', () => {
   it('a category page opened by address still hands its choice to the tab', async () => {
     app.fixture.reset()
     app.script('main/tj/pl3list', { body: EMPTY_BESIDE_FULL })
-    const page = await app.newPage({ route: CATEGORY + '?ncai=1', storage: LOGIN })
-    const category = topPage(page)
+    const empty = await app.newPage({ route: CATEGORY + '?ncai=1', storage: LOGIN })
     // an empty 七星彩 list beside a full 排列五 list shows empty
     await until(() => app.requests('main/tj/pl3list').length === 1)
-    await category.getByTestId('categories').waitFor({ state: 'attached' })
-    assert.equal(await category.locator('.category-row').count(), 0)
-    await category.locator('.lottery-selector__tag').nth(1).click()
+    await topPage(empty).getByTestId('categories').waitFor({ state: 'attached' })
+    assert.equal(await topPage(empty).locator('.category-row').count(), 0)
+
+    // the query alone chooses 排列五: its tag, the teal header and its list, with no tap
+    const page = await app.newPage({ route: CATEGORY + '?ncai=1', storage: LOGIN })
+    const category = topPage(page)
+    await category.getByText('和值统计').waitFor()
+    const tags = category.locator('.lottery-selector__tag')
+    assert.deepEqual(await tags.evaluateAll((all) => all.map((t) => t.getAttribute('aria-selected'))), [
+      'false',
+      'true',
+    ])
+    assert.equal(
+      await category.locator('.page-header__bar').evaluate((e) => getComputedStyle(e).backgroundColor),
+      'rgb(49, 191, 189)',
+    )
+    assert.deepEqual(
+      bodies('main/tj/pl3list').map((b) => b.act),
+      ['pl3list', 'pl3list'],
+    )
+    assert.equal(app.requests('main/tj/list').length, 0)
     await category.getByText('和值统计').click()
     await waitForRoute(page, TAB)
     await until(async () => (await feedTitle(page).textContent()) === '排列五·和值统计')
-    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('category')).ncai), 1)
+    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('category')).ncai), '1')
     assert.deepEqual(page.errors, [])
   })
 })

@@ -109,3 +109,19 @@ test('plans: collect, uncollect after asking, fill the box, save and delete', as
   assert.equal(await topRoute(page), 'pages/module_chest/shrink')
   assert.deepEqual(page.errors, [])
 })
+
+test('three quick taps on a plan’s star send one collect request', async () => {
+  app.fixture.reset()
+  // the reply takes long enough for all three taps to land while it is on its way
+  app.script('main/find/plan_tocollet2', { delay: 800, body: { errcode: 0, errmsg: '收藏成功' } })
+  const page = await app.newPage({ route: 'pages/module_chest/track' })
+  const track = topPage(page)
+  const star = track.locator('[data-plan="101"] img[alt="收藏"]')
+  await star.waitFor()
+  const lists = app.requests('main/find/plan_list').length
+  for (let i = 0; i < 3; i++) await star.click()
+  // the list reloads once the collect has answered
+  await until(() => app.requests('main/find/plan_list').length === lists + 1)
+  assert.equal(app.requests('main/find/plan_tocollet2').length, 1)
+  assert.deepEqual(page.errors, [])
+})

@@ -2,7 +2,7 @@
 // lotteries, the conditions pop-up, the head strips, and chart lines that join the balls on screen.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, until, waitForRoute } from './harness.mjs'
+import { openUrl, startApp, topPage, until, waitForRoute } from './harness.mjs'
 import { chartReply } from '../fixtures/trend.mjs'
 
 let app
@@ -302,5 +302,58 @@ test('position chart: a row without a hit and a row with two hits draw their lin
       bars: row.querySelectorAll('.chart-rows__bar--0').length,
     }))
   assert.deepEqual(row6, { balls: 2, bars: 1 })
+  assert.deepEqual(page.errors, [])
+})
+
+test('a title strip back after an empty heading list follows its new table, not the old offset', async () => {
+  app.fixture.reset()
+  const page = await app.newPage({ route: 'pages/module_trend/seat' })
+  const trend = topPage(page)
+  await until(async () => (await tableRows(page, 'chart-rows')) === 30)
+  const offsets = () =>
+    trend.evaluate((root) => {
+      const inner = root.querySelector('[data-testid=trend-strip] .follow-strip__inner')
+      return {
+        table: root.querySelector('[data-testid=trend-table]').scrollLeft,
+        strip: 0 - new DOMMatrix(getComputedStyle(inner).transform).m41,
+      }
+    })
+  await trend.getByTestId('trend-table').evaluate((e) => (e.scrollLeft = 400))
+  await until(async () => (await offsets()).strip === 400)
+
+  app.script('main/find/chart_one_02', { body: { errcode: 0, errmsg: '', title_list: [], code_list: [] } })
+  await trend.getByRole('tab', { name: '排列五·定位' }).click()
+  await trend.getByTestId('trend-table').waitFor({ state: 'detached' })
+  await trend.getByRole('tab', { name: '七星彩·定位' }).click()
+  await until(async () => (await tableRows(page, 'chart-rows')) === 30)
+  const back = await offsets()
+  assert.equal(back.strip, back.table)
+  assert.deepEqual(page.errors, [])
+})
+
+test('a chart whose reply came while another page covered it draws its lines when shown again', async () => {
+  app.fixture.reset()
+  // the chart answers while the help page lies on top; the help page answers well after that
+  app.script('main/find/chart_one_02', {
+    delay: 500,
+    body: chartReply({ ncai: 0, cweiz: 'A', ncount: '30' }, false),
+  })
+  app.script('main/member/help_view', { delay: 1500, text: '<p>帮助正文</p>' })
+  const page = await app.newPage({ route: 'pages/module_trend/seat' })
+  await openUrl(page, 'module_home/helpview', '?hact=DingWei')
+  await waitForRoute(page, 'pages/module_home/helpview')
+  const seat = page.locator('.rt-page[data-route="pages/module_trend/seat"]')
+  await until(
+    async () =>
+      (await seat
+        .getByTestId('chart-rows')
+        .getAttribute('data-rows')
+        .catch(() => null)) === '30',
+  )
+  await topPage(page).getByText('帮助正文').waitFor()
+  await page.goBack()
+  await waitForRoute(page, 'pages/module_trend/seat')
+  const drawn = await linesDrawn(page, 30)
+  assert.deepEqual(drawn.problems, [])
   assert.deepEqual(page.errors, [])
 })

@@ -2,7 +2,7 @@
 // injected page script, in Chromium against the fixture sites.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
+import { startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
 
 const RECORD = { csso_id: 'tel8800123', type: 'app_tel' }
 const NEW_RECORD = { csso_id: 'wx5500321', type: 'wx' }
@@ -115,11 +115,13 @@ describe('general web-view page', () => {
     const link = app.fixture.siteUrl + '/show_204.html?a=1&b=2'
     const cases = [
       ['undefined', '详情'],
-      ['', '青穗点播'],
+      // an empty title is an empty bar; only a link without the key shows the app's name
+      ['', ''],
     ]
     for (const [title, bar] of cases) {
       const page = await app.newPage({ route: webRoute(link, title) })
-      await topPage(page).getByText(bar, { exact: true }).waitFor()
+      const shown = topPage(page).locator('.webview-bar__title')
+      await until(async () => (await shown.textContent()) === bar)
       const frame = await hostedFrame(page, app.fixture.siteUrl + '/show_204.html')
       // "$" comes back as "&"
       assert.equal(await frame.evaluate(() => location.search), '?a=1&b=2')
@@ -287,6 +289,8 @@ describe('rich text sanitising', () => {
     ['<a href="javascript:window.__pwned=1">a</a>', '<a>a</a>'],
     ['<a href=" JAVASCRIPT:alert(1)">a</a>', '<a>a</a>'],
     ['<img src="data:image/png;base64,AAAA">', '<img>'],
+    ['<img src="/images/uni/a.png"><a href="pages/my/my">m</a>', '<img><a>m</a>'],
+    ['<a href="//x.cn/a">n</a>', '<a href="//x.cn/a">n</a>'],
     ['<a href="https://x.cn/?a=1&amp;b=2">a</a>', '<a href="https://x.cn/?a=1&amp;b=2">a</a>'],
     ['<form action="https://x.cn"><input></form>', '<input>'],
     ['<style>body{display:none}</style><b>b</b>', '<b>b</b>'],

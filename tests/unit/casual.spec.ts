@@ -99,4 +99,29 @@ describe('casual picks page', () => {
     expect(page.querySelectorAll('[data-testid=history] tbody tr')).toHaveLength(0)
     expect(page.querySelector('[data-testid=message]')).toBeNull()
   })
+
+  it('keeps the 反选/推荐 toggle without a pick, so the reverse selection can be left again', async () => {
+    const sent = scriptFetch(() => ({ body: { errcode: 0, mess_data: {}, lishi_data: [], vip_data: {} } }))
+    shell = await mountShell([route(PAGE, Casual)], PAGE)
+    const page = shell.el.querySelector(`[data-route="${PAGE}"]`)!
+    const toggle = () =>
+      [...page.querySelectorAll<HTMLElement>('button')].find((b) =>
+        /^(反选|推荐)$/.test(b.textContent!.trim()),
+      )
+    for (const label of ['反选', '推荐', '反选']) {
+      expect(toggle()?.textContent?.trim()).toBe(label)
+      toggle()!.click()
+      await flushPromises()
+    }
+    expect(sent.map((s) => s.body.nxuan)).toEqual(['0', '1', '0', '1'])
+  })
+
+  it('draws the chosen lottery tag in the page accent', async () => {
+    scriptFetch(() => reply(0, [{ nqihao: '26148' }]))
+    shell = await mountShell([route(PAGE, Casual)], PAGE)
+    const page = shell.el.querySelector(`[data-route="${PAGE}"]`)!
+    const on = [...page.querySelectorAll<HTMLElement>('.lottery-selector__tag--on')]
+    expect(on.length).toBeGreaterThan(0)
+    expect(on.map((tag) => tag.style.color)).toEqual(on.map(() => 'var(--brand)'))
+  })
 })

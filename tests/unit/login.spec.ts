@@ -185,6 +185,7 @@ describe('the code page', () => {
     backend()
     await open('pages/home/home', '/pages/module_my/logincode?phone=' + PHONE)
     expect(el('masked').textContent).toBe('+86 138 xxxx 5678')
+    expect(shell!.el.querySelector('.code__title')!.textContent).toBe('请输入验证码 ')
     const boxes = () => [...shell!.el.querySelectorAll('[data-testid="code-box"]')]
     const highlighted = () => boxes().map((b) => b.classList.contains('code__box--active'))
     el('code-field').dispatchEvent(new Event('focus'))
@@ -241,10 +242,14 @@ describe('the code page', () => {
     await type('code-field', '1111')
     await settle(1000)
     expect(toast).toHaveBeenCalledWith('短信验证码验证失败！', false)
+    // the keyboard closed meanwhile: the reset brings the focus back
+    el<HTMLInputElement>('code-field').blur()
     await settle(1499)
     expect(el<HTMLInputElement>('code-field').value).toBe('1111')
+    expect(document.activeElement).not.toBe(el('code-field'))
     await settle(1)
     expect(el<HTMLInputElement>('code-field').value).toBe('')
+    expect(document.activeElement).toBe(el('code-field'))
     expect(el('resend').textContent?.trim()).toBe('重新发送(77s)')
     expect(getStorageSync('token')).toBe('')
     await type('code-field', '2468')
@@ -335,22 +340,27 @@ describe('the twins a hosted page asks for', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/module_home/webview'])
   })
 
-  it('with no main login, store the four keys with cssoId last; a shallow stack relaunches home', async () => {
-    const writes = recordingStorage()
-    backend()
-    await open('pages/module_my/logincode2?phone=' + PHONE)
-    await type('code-field', '2468')
-    await settle(1300)
-    expect(writes.filter((k) => ['cssoId', 'loginway', 'userinfo', 'token'].includes(k))).toEqual([
-      'loginway',
-      'userinfo',
-      'token',
-      'cssoId',
-    ])
-    expect(getStorageSync('token')).toBe(USER.csso_id)
-    expect(getStorageSync('cssoId')).toEqual({ csso_id: USER.csso_id, type: 'tel' })
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
-  })
+  it.each([[[]], [[WEB]]])(
+    'with no main login, store the four keys with cssoId last; a stack of the code page and %j relaunches home',
+    async (below) => {
+      const writes = recordingStorage()
+      backend()
+      const code = '/pages/module_my/logincode2?phone=' + PHONE
+      if (below.length) await open(below[0]!.slice(1), code)
+      else await open(code.slice(1))
+      await type('code-field', '2468')
+      await settle(1300)
+      expect(writes.filter((k) => ['cssoId', 'loginway', 'userinfo', 'token'].includes(k))).toEqual([
+        'loginway',
+        'userinfo',
+        'token',
+        'cssoId',
+      ])
+      expect(getStorageSync('token')).toBe(USER.csso_id)
+      expect(getStorageSync('cssoId')).toEqual({ csso_id: USER.csso_id, type: 'tel' })
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+    },
+  )
 
   it('checks 1000 + 300 ms after the fourth digit; 登录 inside the 300 ms stage sends one loginOK', async () => {
     const sent = backend({ loginOK: { body: { code: 0 } } })
@@ -434,6 +444,20 @@ describe('outside-account login through the phone', () => {
     expect(getStorageSync('cssoId')).toEqual({ csso_id: 'qq6602345', type: 'qq' })
     await settle(500)
     expect(top()).toBe('pages/module_home/webview')
+    await settle(1000)
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('on the twin a reply without data closes the indicator and stays', async () => {
+    fakeOAuth({ code: 'WXC1' })
+    backend({ app_wxback: { body: { errcode: 0, errmsg: '' } } })
+    await open('pages/home/home', '/pages/module_home/webview?src=x', '/pages/module_my/login2')
+    await click(el('wx-login'))
+    expect(isLoadingShown()).toBe(true)
+    await settle(1000)
+    expect(isLoadingShown()).toBe(false)
+    expect(getStorageSync('cssoId')).toBe('')
+    expect(top()).toBe('pages/module_my/login2')
   })
 
   it('no reply closes the indicator at once and stores nothing', async () => {

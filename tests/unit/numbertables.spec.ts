@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import {
   detailsCaption,
   followDetailsQuery,
@@ -11,6 +12,11 @@ import {
 import { compositeTable, gapMarker, gapRows, gapTableShown, periodRefused } from '@/lib/composite'
 import { encodeValue } from '@/lib/encode'
 import { parseQuery } from '@/runtime'
+import Composite from '@/pages/module_chest/composite.vue'
+import FollowDetails from '@/pages/module_chest/followdetails.vue'
+import { mountShell, route, scriptFetch } from '../helpers'
+
+const COMPOSITE = 'pages/module_chest/composite'
 
 describe('number follow', () => {
   it('sends every field as text; the custom count verbatim and 全部 as text', () => {
@@ -128,4 +134,67 @@ describe('composite-sum omission', () => {
 it('encodes outside text once, a lone surrogate included', () => {
   expect(encodeValue('a&b=c#')).toBe('a%26b%3Dc%23')
   expect(encodeValue('x\uD800')).toBe('x%EF%BF%BD')
+})
+
+describe('composite-sum period field', () => {
+  let shell: Awaited<ReturnType<typeof mountShell>> | null = null
+  afterEach(() => {
+    shell?.unmount()
+    shell = null
+  })
+
+  it.each([
+    ['0150', ['015']],
+    ['2011', []],
+    ['7', ['7']],
+  ])('typed %j sends %j: three characters as typed, above 200 refused', async (typed, nqishu) => {
+    const sent = scriptFetch(() => ({ body: { errcode: 0, codelist_data: [] } }))
+    shell = await mountShell([route(COMPOSITE, Composite)], COMPOSITE)
+    const root = shell.el.querySelector(`[data-route="${COMPOSITE}"]`)!
+    root.querySelector<HTMLElement>('img[alt=选择期数]')!.click()
+    await flushPromises()
+    const field = document.querySelector<HTMLInputElement>('.composite__field input')!
+    expect(field.type).toBe('text')
+    expect(field.inputMode).toBe('numeric')
+    field.value = typed
+    field.dispatchEvent(new Event('input'))
+    ;[...document.querySelectorAll<HTMLElement>('.composite__btn')]
+      .find((b) => b.textContent === '确定')!
+      .click()
+    await flushPromises()
+    expect(sent.slice(1).map((s) => s.body.nqishu)).toEqual(nqishu)
+  })
+})
+
+describe('follow details page', () => {
+  const DETAILS = 'pages/module_chest/followdetails'
+  let shell: Awaited<ReturnType<typeof mountShell>> | null = null
+  afterEach(() => {
+    shell?.unmount()
+    shell = null
+  })
+
+  it.each([
+    ['B', '百位号码3跟随号码5的开出详情', [['3'], ['5']]],
+    ['E', '', []],
+  ])('position %s: caption %j, ringed digits %j', async (cweiz, caption, ringed) => {
+    scriptFetch(() => ({
+      body: {
+        errcode: 0,
+        follow_data: [{ nxuh: '1', nqih_1: '26001', nqih_2: '26002', nhaom_1: '53312', nhaom_2: '15978' }],
+      },
+    }))
+    shell = await mountShell(
+      [route(DETAILS, FollowDetails)],
+      `${DETAILS}?ncai=0&cweiz=${cweiz}&nhaom=3&nnext_haom=5&chaom=3&nqishu=50`,
+    )
+    const root = shell.el.querySelector(`[data-route="${DETAILS}"]`)!
+    expect(root.querySelector('[data-testid=details-caption]')!.textContent).toBe(caption)
+    // the rows show either way; a position the page does not know leaves the draw cell out
+    expect(root.querySelectorAll('.details__row:not(.details__row--head)')).toHaveLength(1)
+    const draws = [...root.querySelectorAll('[data-testid=draw]')]
+    expect(draws.map((d) => [...d.querySelectorAll('.details__ball--on')].map((b) => b.textContent))).toEqual(
+      ringed,
+    )
+  })
 })

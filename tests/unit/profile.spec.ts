@@ -4,7 +4,9 @@ import { TOOLS } from '@/common/tools'
 import type { MainUser } from '@/common/types'
 import { changeSex } from '@/services/profile'
 import { resetRequestState } from '@/utils/request'
-import { scriptFetch, type ScriptedReply } from '../helpers'
+import { flushPromises } from '@vue/test-utils'
+import Personal from '@/pages/module_my/personal.vue'
+import { mountShell, route, scriptFetch, type ScriptedReply } from '../helpers'
 
 const TOKEN = 'wx9001'
 const USER: MainUser = {
@@ -78,5 +80,34 @@ describe('sex change', () => {
     expect(await changeSex(TOOLS.userinfo, '1')).toBe(true)
     expect(stored()).toEqual(bare)
     expect(await changeSex('', '1')).toBe(true)
+  })
+})
+
+describe('profile page sex choices', () => {
+  const PAGE = 'pages/module_my/personal'
+  let shell: Awaited<ReturnType<typeof mountShell>> | null = null
+  afterEach(() => {
+    shell?.unmount()
+    shell = null
+  })
+
+  it('disables both choices while a change is in flight, and frees them after its reply', async () => {
+    let answer: () => void = () => undefined
+    const sent = scriptFetch(
+      () =>
+        new Promise<ScriptedReply>(
+          (r) => (answer = () => r({ body: { errcode: 0, user_data: { nsex: '1' } } })),
+        ),
+    )
+    shell = await mountShell([route(PAGE, Personal)], PAGE)
+    const choice = (id: string) => shell!.el.querySelector<HTMLButtonElement>(`[data-testid=${id}]`)!
+    choice('sex-female').click()
+    await flushPromises()
+    expect([choice('sex-male').disabled, choice('sex-female').disabled]).toEqual([true, true])
+    choice('sex-male').click()
+    answer()
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    expect([choice('sex-male').disabled, choice('sex-female').disabled]).toEqual([false, false])
   })
 })

@@ -278,6 +278,21 @@ describe('我的 tab', () => {
     expect(stack()).toEqual(['pages/my/my'])
   })
 
+  it('a record gone stale by a later show ends the login there and shows a guest', async () => {
+    logIn()
+    const sent = backend()
+    await openMy()
+    expect(el('[data-testid="my-head"]')).not.toBeNull()
+    await switchTab({ url: '/pages/home/home' })
+    TOOLS.userinfo = { ...structuredClone(USER), cid: 'old' }
+    await switchTab({ url: '/pages/my/my' })
+    await flushPromises()
+    expect(acts(sent, 'core')).toHaveLength(1)
+    expect(getStorageSync('token')).toBe('')
+    expect(el('[data-testid="my-head"]')).toBeNull()
+    expect(el('[data-testid="my-guest"]')).not.toBeNull()
+  })
+
   it.each<[Replies['version'], string | null, string]>([
     [{ body: { errcode: 0, update_version: 1, update_pop: 1 } }, '已经是最新版本', 'pages/my/my'],
     [{ body: { errcode: 0, update_version: 0, update_pop: 1 } }, null, 'pages/home/version'],

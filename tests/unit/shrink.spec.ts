@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Shrink from '@/pages/module_chest/shrink.vue'
 import ConditionBody from '@/components/shrink/ConditionBody.vue'
-import { getStorageSync, setStorageSync, topPage } from '@/runtime'
+import { getStorageSync, isLoadingShown, setStorageSync, topPage } from '@/runtime'
 import { mountShell, route, scriptFetch, type ScriptedReply, type Sent } from '../helpers'
 
 // no layout here: the virtual list renders every line
@@ -184,6 +184,40 @@ describe('filter steps', () => {
     releaseFirst()
     await flushPromises()
     expect(listText()).toBe('2222')
+  })
+
+  it('a slow step shows the loading toast from 500 ms to its reply; the same tap meanwhile sends nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let answer: (r: ScriptedReply) => void = () => undefined
+      const { sent } = await open('pages/module_chest/shrink', (s) =>
+        s.path === '/api/d4act' ? new Promise<ScriptedReply>((r) => (answer = r)) : undefined,
+      )
+      const steps = () => sent.filter((s) => s.path === '/api/d4act')
+      await tap('和值')
+      await tap('保留')
+      await vi.advanceTimersByTimeAsync(499)
+      expect(isLoadingShown()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(isLoadingShown()).toBe(true)
+      await tap('保留')
+      expect(steps()).toHaveLength(1)
+      answer({ body: { errcode: 0, count: '1', code: '1111' } })
+      await flushPromises()
+      expect(isLoadingShown()).toBe(false)
+      expect(listText()).toBe('1111')
+      // a failure ends the toast too
+      await tap('和值')
+      await tap('保留')
+      expect(steps()).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(isLoadingShown()).toBe(true)
+      answer({ error: new TypeError('Failed to fetch') })
+      await flushPromises()
+      expect(isLoadingShown()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('反选 sends the 差集 entry with type 2 and the set text', async () => {

@@ -152,6 +152,15 @@ describe('statistics feed requests', () => {
     expect(text('[data-vote=ding]')).toBe('9')
   })
 
+  it.each([0, 1])('a vote tap (button %i) closes the open period drop-down', async (button) => {
+    backend()
+    await openTab()
+    await click('[data-testid=period]')
+    expect(tab().querySelector('.stats-periods')).not.toBeNull()
+    await click('.stats-item__vote', button)
+    expect(tab().querySelector('.stats-periods')).toBeNull()
+  })
+
   it('a pull-down reloads the same period without emptying and stops after 1000 ms, reply or not', async () => {
     let hold = false
     const sent = backend({

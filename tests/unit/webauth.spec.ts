@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { getCurrentPages, getStorageSync, topPage } from '@/runtime'
+import { getCurrentPages, getStorageSync, isLoadingShown, topPage } from '@/runtime'
 import { TOOLS } from '@/common/tools'
 import { finishWebAuth } from '@/services/authCallback'
 import {
@@ -129,6 +129,10 @@ describe('the callback pages', () => {
     expect(topPage()?.route).toBe(page)
     await settle(1)
     expect(topPage()?.route).toBe('pages/my/my')
+    // the indicator of the login request closes a second after its reply
+    expect(isLoadingShown()).toBe(true)
+    await settle(500)
+    expect(isLoadingShown()).toBe(false)
   })
 
   it('a forged callback sends nothing, says the login failed and opens the login screen', async () => {
@@ -170,5 +174,6 @@ describe('the callback pages', () => {
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('cssoId')).toBe('')
     expect(topPage()?.route).toBe('pages/module_my/qqlogin')
+    expect(isLoadingShown()).toBe(false)
   })
 })
