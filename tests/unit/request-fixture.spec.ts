@@ -78,6 +78,12 @@ describe('request layers against the fixture backend', () => {
     expect(entry!.headers.authorization).toBe('hall-token')
   })
 
+  it('the image host lets its pictures be cached', async () => {
+    const res = await realFetch(fixture.url + '/images/uni/icon_find_check_vip.png')
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/)
+  })
+
   it('a Codepay call keeps its trailing "/" and a scripted hall code is handled', async () => {
     fixture.script('hall/Codepay/buyPay', { body: { code: 10012, msg: '订单已失效' } })
     expect(await quietly(hallApi.POSTBUYPAY({ order: '1' }))).toBeNull()
