@@ -1,4 +1,5 @@
-// The real request layers against the real fixture backend over HTTP.
+// The real request layers against the real fixture backend over HTTP, and the fixture's replies as
+// a newcomer sees them.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOOLS } from '@/common/tools'
 import { config, hallConfig } from '@/config'
