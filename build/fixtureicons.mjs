@@ -142,6 +142,13 @@ const STRIP = [
   `<svg xmlns="http://www.w3.org/2000/svg" width="1380" height="32" viewBox="0 0 690 16"><rect width="690" height="16" fill="#fff3e8"/>${Array.from({ length: 35 }, (_, i) => `<circle cx="${10 + i * 20}" cy="0" r="6" fill="#ff8a3d"/>`).join('')}<path d="M0 15 H690" stroke="#ffd3b0" stroke-width="2" stroke-dasharray="8 6"/></svg>`,
 ]
 
+// the hall's 播豆 top-up tag, drawn at 160rpx × 50rpx at the screen's right edge
+const RECHARGE = [
+  320,
+  100,
+  `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="100" viewBox="0 0 160 50"><path d="M25 2 H160 V48 H25 A23 23 0 0 1 25 2 Z" fill="#ff7a2f"/><circle cx="26" cy="25" r="15" fill="#ffd54a"/><text x="26" y="31" font-size="16" font-weight="700" text-anchor="middle" fill="#e0551a" font-family="Noto Sans CJK SC, sans-serif">豆</text><text x="98" y="32" font-size="19" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">播豆充值</text></svg>`,
+]
+
 const browser = await chromium.launch({
   executablePath:
     process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
@@ -161,4 +168,5 @@ for (const [name, [w, h, body]] of Object.entries(PICTURES))
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 48 48">${body}</svg>`,
   )
 await draw('coupon_strip', ...STRIP)
+await draw('icon_hall_recharge', ...RECHARGE)
 await browser.close()

@@ -41,7 +41,7 @@ describe('rule pages with an odd entry in their lists', () => {
       cwx_name: '测试',
       app: { nxuh: '9001', cid: 'c-1', times: '1767225600', sign: 'sig', ish5: '1', nsex: '0' },
     },
-    cloudlistfrom: { act: 'gui_seek', ncai: 0, ntype: '1001', ctype: 'shuangxian', nqihao: '25141' },
+    cloudlistfrom: { act: 'gui_seek', ncai: 0, ntype: '1001', ctype: 'shuangxian', nqihao: '26150' },
   }
   const reply = (body) => mainGui(body).body
 

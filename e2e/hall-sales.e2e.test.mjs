@@ -64,7 +64,7 @@ describe('hall analysis', () => {
       h.bodies('hall/Fenxi/fenxiWinrate').at(-1).exclude_cdaimas,
       'A1002 A1003 A1004 A1005 A1006',
     )
-    assert.match(await setText(page, 'jiaoji'), /\(5\)\s*查看/)
+    assert.match(await setText(page, 'jiaoji'), /\(3\)\s*查看/)
     await ticks.nth(1).click()
     await until(
       () => h.bodies('hall/Fenxi/fenxiWinrate').at(-1).exclude_cdaimas === 'A1003 A1004 A1005 A1006',
@@ -78,9 +78,9 @@ describe('hall analysis', () => {
 
     await hall.locator('[data-test=fenxi-past]').first().click()
     await hall.locator('[data-test=hall-copy]').waitFor()
-    assert.match(await hall.locator('[data-test=hall-copy]').innerText(), /第26149期推荐/)
+    assert.match(await hall.locator('[data-test=hall-copy]').innerText(), /第26150期推荐/)
     assert.deepEqual(h.bodies('hall/Fenxi/fenxiPrediction'), [
-      { ncai: '0', ntype: '11', nqihao: '26149', cdaima: 'A1001' },
+      { ncai: '0', ntype: '11', nqihao: '26150', cdaima: 'A1001' },
     ])
     assert.deepEqual(page.errors, [])
   })
@@ -147,12 +147,12 @@ describe('hall analysis', () => {
     await hall.locator('[data-test=tongji-offer]').waitFor()
     await hall.locator('[data-test=tongji-last]').click()
     await hall.locator('[data-test=tongji-chart]').waitFor()
-    assert.match(await hall.locator('[data-test=tongji-period]').innerText(), /26149期/)
+    assert.match(await hall.locator('[data-test=tongji-period]').innerText(), /26150期/)
     await hall.locator('[data-test=tongji-next]').click()
-    await until(async () => /26150期/.test(await hall.locator('[data-test=tongji-period]').innerText()))
+    await until(async () => /26151期/.test(await hall.locator('[data-test=tongji-period]').innerText()))
     assert.deepEqual(
       h.bodies('hall/Tongji/tongjiInfo').map((b) => b.nqihao),
-      ['', '26149', '26150'],
+      ['', '26150', '26151'],
     )
     await hall.locator('[data-test=tongji-last]').click()
     await hall.locator('[data-test=tongji-copy]').click()

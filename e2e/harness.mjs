@@ -130,7 +130,11 @@ export async function waitForRoute(page, route, timeout = 5000) {
   const end = Date.now() + timeout
   let last
   while (Date.now() < end) {
-    last = await topRoute(page)
+    // a navigation in progress (an outside page on its way back) has no page to read yet
+    last = await topRoute(page).catch((e) => {
+      if (/context was destroyed|navigation/i.test(String(e))) return last
+      throw e
+    })
     if (last === route) return
     await new Promise((r) => setTimeout(r, 50))
   }

@@ -72,7 +72,19 @@ describe('membership and plans', () => {
       [0, 1, 2],
     )
 
-    // the plans: unticked at first, so paying only shows the agreement toast
+    // the plans, one titled with the query's own separators: unticked at first, so paying only
+    // shows the agreement toast
+    app.script('main/member/get_price', {
+      body: {
+        errcode: 0,
+        errmsg: '',
+        vipdata: [
+          { nvip_xuh: '1001', ctitle: '月度会员', ndiscount: '30', nprice: '50' },
+          { nvip_xuh: '1002', ctitle: '季度会员&赠送#1=周卡', ndiscount: '80', nprice: '150' },
+          { nvip_xuh: '1003', ctitle: '年度会员', ndiscount: '298', nprice: '600' },
+        ],
+      },
+    })
     await top().getByText('成为会员', { exact: true }).last().click()
     await waitForRoute(page, PLANS)
     await top().locator('.paymember__plan').nth(2).waitFor()
@@ -226,21 +238,30 @@ describe('coupons', () => {
 })
 
 describe('order history', () => {
-  it('lists the orders last first and opens a detail whose scripts do not run', async () => {
+  it('lists the orders last first, the one just booked too, and opens a detail whose scripts do not run', async () => {
+    const booked = await fetch(app.url + '/api/member', {
+      method: 'POST',
+      body: JSON.stringify({ act: 'vip_buy', nvip_xuh: '1002', nvip_price: '80' }),
+    })
+    assert.equal((await booked.json()).errcode, 0)
     const page = await open('pages/module_my/payrecord')
     const top = () => topPage(page)
-    await top().locator('.payrecord__row').nth(2).waitFor()
-    assert.deepEqual(await top().locator('.payrecord__number').allTextContents(), ['3', '2', '1'])
+    await top().locator('.payrecord__row').nth(3).waitFor()
+    assert.deepEqual(await top().locator('.payrecord__number').allTextContents(), ['4', '3', '2', '1'])
     assert.deepEqual(await top().locator('.payrecord__title').allTextContents(), [
+      '季度会员（加赠7天）',
       '新人优惠券',
       '季度会员',
       '月度会员',
     ])
-    assert.equal(await top().locator('.payrecord__price').first().textContent(), '10元')
-    await top().locator('.payrecord__row').first().click()
+    assert.equal(await top().locator('.payrecord__price').first().textContent(), '80元')
+    // a row's details are those of the same order
+    await top().locator('.payrecord__row').nth(2).click()
     await waitForRoute(page, 'pages/module_my/paydetails')
-    await top().getByText('订单 7003').waitFor()
-    assert.equal(app.requests('main/member/order_view')[0].body.xuh, '7003')
+    await top().getByText('订单 7002').waitFor()
+    assert.equal(app.requests('main/member/order_view')[0].body.xuh, '7002')
+    for (const line of ['商品：季度会员', '支付方式：支付宝', '金额：80元'])
+      await top().getByText(line).waitFor()
     await new Promise((r) => setTimeout(r, 300))
     assert.equal(await page.evaluate(() => window.__pwned), undefined)
     assert.equal(await top().locator('img[onerror], script').count(), 0)

@@ -47,9 +47,9 @@ test('quick search: a row’s period → 搜索规律 → list; two quick sorts 
   await gauge.locator('[data-row="0"] [data-testid=period-box]').click()
   await gauge.locator('[data-row="1"] [data-testid=period-box]').click()
   assert.equal(await gauge.getByRole('listbox').count(), 1)
-  await gauge.locator('[data-row="1"]').getByRole('option', { name: '第25139期' }).click()
+  await gauge.locator('[data-row="1"]').getByRole('option', { name: '第26148期' }).click()
   assert.equal(await gauge.getByRole('listbox').count(), 0)
-  await gauge.locator('[data-row="1"]').getByText('第25139期').waitFor()
+  await gauge.locator('[data-row="1"]').getByText('第26148期').waitFor()
 
   await gauge.locator('[data-row="1"]').getByRole('button', { name: '搜索规律' }).click()
   await waitForRoute(page, 'pages/module_chest/cloudlist')
@@ -64,7 +64,7 @@ test('quick search: a row’s period → 搜索规律 → list; two quick sorts 
   ]) // prettier-ignore
   assert.deepEqual(
     [record.nqihao, record.cmingd, record.cend, record.cluo],
-    ['25139', 'm', '0123456789', 'AB'],
+    ['26148', 'm', '0123456789', 'AB'],
   )
 
   const list = topPage(page)
@@ -104,10 +104,11 @@ test('quick search: a row’s period → 搜索规律 → list; two quick sorts 
   await waitForRoute(page, 'pages/module_home/webview')
   const web = topPage(page)
   await web.getByText('详情', { exact: true }).waitFor()
-  const shown = await web.frameLocator('iframe').locator('#guijson').textContent({ timeout: 5000 })
-  const guijson = JSON.parse(shown)
-  const received = JSON.parse(app.requests('page/gui')[0].body.guijson)
-  assert.deepEqual(guijson, received)
+  // the page draws the rule it was given
+  const detail = web.frameLocator('iframe')
+  const shown = await detail.locator('[data-field=nbianh]').textContent({ timeout: 5000 })
+  assert.equal(shown, ruleId)
+  const guijson = JSON.parse(app.requests('page/gui')[0].body.guijson)
   assert.deepEqual(Object.keys(guijson), ['fromlist', 'fromdata'])
   assert.deepEqual(guijson.fromlist, {
     ...record,
@@ -125,6 +126,7 @@ test('quick search: a row’s period → 搜索规律 → list; two quick sorts 
     ccaid: row.ccaid, chezh: row.chezh, cjieg: row.cjieg, nbianh: row.nbianh, nbus: row.nbus,
     cid: 'c2001', ish5: '1', nxuh: '2001', sign: 's2001', times: '1700000000',
   }) // prettier-ignore
+  assert.equal(await detail.locator('[data-field=cline]').textContent(), row.cline)
   const view = await stored(page, 'cloudgeugefrom')
   for (const f of SIGNING) assert.equal(f in view, false)
 
@@ -148,7 +150,7 @@ test('advanced form: three parameters changed → search → list; the settings 
   const form = topPage(page)
   await form.getByText('青穗双线规').waitFor()
   await until(() => app.requests('main/gui/main').length === 2)
-  await form.locator('[data-param=nqihao] button').getByText('第25141期').waitFor()
+  await form.locator('[data-param=nqihao] button').getByText('第26150期').waitFor()
   const value = (param) => form.locator(`[data-param=${param}] button`).textContent()
   const pop = () => form.getByRole('dialog')
 
@@ -195,7 +197,7 @@ test('advanced form: three parameters changed → search → list; the settings 
   ]) // prettier-ignore
   assert.deepEqual(record, {
     act: 'gui_seek', ccaid: 3, cend: '0123456789', cluo: 'AD', cmingd: 'm', ctype: 'daipai', nbegin: 1,
-    nbus: 5, nbus_e: 99, ncai: '0', ncount: 300, nfujm: 0, ngeq: 1, nqihao: '25141', ntype: '1002', nzhi: 0,
+    nbus: 5, nbus_e: 99, ncai: '0', ncount: 300, nfujm: 0, ngeq: 1, nqihao: '26150', ntype: '1002', nzhi: 0,
   }) // prettier-ignore
   assert.deepEqual(sent, { ...record, ...SIGNATURE })
 
@@ -213,7 +215,7 @@ test('showcase: a period → 查看规律 → its list of five rules', async () 
   const page = await app.newPage({ storage: LOGGED_IN, route: 'pages/module_chest/brightgauge' })
   const bright = topPage(page)
   await bright.getByRole('button', { name: '查看规律' }).first().waitFor()
-  await bright.getByText('七星彩 · 靓规欣赏（25141期开奖 7 2 9 4）').waitFor()
+  await bright.getByText('七星彩 · 靓规欣赏（26150期开奖 2 1 7 4）').waitFor()
   const first = app.requests('main/gui/main')[0].body
   assert.equal('nqihao' in first, false)
   // the header's picture is the app's own and shows
@@ -221,10 +223,10 @@ test('showcase: a period → 查看规律 → its list of five rules', async () 
   await until(() => picture.evaluate((img) => img.complete && img.naturalWidth > 0))
 
   await bright.getByTestId('period-label').click()
-  await bright.getByRole('option', { name: '第25139期' }).click()
+  await bright.getByRole('option', { name: '第26148期' }).click()
   await until(() => app.requests('main/gui/main').length === 2)
-  assert.equal(app.requests('main/gui/main')[1].body.nqihao, '25139')
-  await bright.getByText('25139期双线规精选').waitFor()
+  assert.equal(app.requests('main/gui/main')[1].body.nqihao, '26148')
+  await bright.getByText('26148期双线规精选').waitFor()
   // an open list closes on a second tap of the label without a request
   await bright.getByTestId('period-label').click()
   await bright.getByTestId('period-label').click()
@@ -240,7 +242,7 @@ test('showcase: a period → 查看规律 → its list of five rules', async () 
     ctype: 'daipai',
     ckey: '',
     norder: '',
-    nqihao: '25139',
+    nqihao: '26148',
   })
   const list = topPage(page)
   await list.locator('[data-rule]').first().waitFor()
@@ -276,7 +278,7 @@ test('the cloudgeuge route opens the detail page from the stored records and sta
     ctype: 'daipai',
     ckey: '',
     norder: '',
-    nqihao: '25330',
+    nqihao: '26347',
   }
   const fromdata = {
     act: 'gui_view_h5',
@@ -321,18 +323,18 @@ test('lottery switches: the newest 七星彩/排列五 reply wins, defaults aske
 
   // the last of 排列五's four periods, then back to 七星彩 and again to 排列五: the label is clamped
   await gauge.locator('[data-row="0"] [data-testid=period-box]').click()
-  await gauge.locator('[data-row="0"]').getByRole('option', { name: '第25328期' }).click()
+  await gauge.locator('[data-row="0"]').getByRole('option', { name: '第26345期' }).click()
   await gauge.getByRole('tab', { name: '七星彩云规' }).click()
   await gauge.getByText('七星彩双线规').waitFor()
   await gauge.locator('[data-row="0"] [data-testid=period-box]').click()
-  await gauge.locator('[data-row="0"]').getByRole('option', { name: '第25137期' }).click()
+  await gauge.locator('[data-row="0"]').getByRole('option', { name: '第26146期' }).click()
 
   // defaults asked for 七星彩 arrive after the switch to 排列五: nothing is stored, no page opens
   app.script('main/gui/gui_begin', { delay: 700, body: beginReply({ ntype: '1001' }).body })
   await gauge.locator('[data-row="0"]').getByRole('button', { name: '搜索规律' }).click()
   await until(() => app.requests('main/gui/gui_begin').length === 1)
   await gauge.getByRole('tab', { name: '排列五云规' }).click()
-  await gauge.locator('[data-row="0"]').getByText('第25328期').waitFor()
+  await gauge.locator('[data-row="0"]').getByText('第26345期').waitFor()
   await new Promise((r) => setTimeout(r, 900))
   assert.equal(await topRoute(page), 'pages/module_chest/cloudgauge')
   assert.equal(await stored(page, 'cloudlistfrom'), null)
@@ -341,7 +343,7 @@ test('lottery switches: the newest 七星彩/排列五 reply wins, defaults aske
   await gauge.locator('[data-row="0"]').getByRole('button', { name: '搜索规律' }).click()
   await waitForRoute(page, 'pages/module_chest/cloudlist')
   const record = await stored(page, 'cloudlistfrom')
-  assert.deepEqual([record.ncai, record.nqihao, record.cmingd], [1, '25328', 'md'])
+  assert.deepEqual([record.ncai, record.nqihao, record.cmingd], [1, '26345', 'md'])
   // 双线规 answers six rules: no membership line
   const list = topPage(page)
   await list.locator('[data-rule="6"]').waitFor()

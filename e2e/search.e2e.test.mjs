@@ -101,9 +101,9 @@ test('straight codes: the word cards only for four digits, the last-draw cards a
     .sort()
   assert.deepEqual(sent, [
     ['0', '0588', '0', '直码'],
-    ['0', '3816', '0', ''],
+    ['0', '2174', '0', ''],
     ['1', '0588', '0', '直码'],
-    ['1', '0742', '0', ''],
+    ['1', '7243', '0', ''],
   ])
   assert.match(await cards.first().textContent(), /【直码0588】历史近2000期/)
 
@@ -152,8 +152,8 @@ test('analysts and dreams: found rows, literal marking, draw lines and links', a
   assert.equal(await dream.locator('.search-dream__name').textContent(), '梦见(蛇).*')
   const lines = await dream.locator('.search-draw').allTextContents()
   assert.equal(lines.length, 2)
-  assert.match(lines[0], /七星彩第26150期：3816\s*09 \| 梦境：/)
-  assert.match(lines[1], /排列五第26350期：0742\s* \| 梦境：/)
+  assert.match(lines[0], /七星彩第26150期：2174\s*48 \| 梦境：/)
+  assert.match(lines[1], /排列五第26348期：7243\s* \| 梦境：/)
   assert.equal(await dream.locator('.search-hot__chip').count(), 6)
 
   // markup in a name is text
@@ -165,6 +165,6 @@ test('analysts and dreams: found rows, literal marking, draw lines and links', a
   await dream.locator('.search-draw').first().click()
   await waitForRoute(page, 'pages/module_home/webview')
   const hash = decodeURIComponent(await page.evaluate(() => location.hash))
-  assert.ok(hash.includes('src=' + app.fixture.siteUrl + '/show_204.html?code=3816'), hash)
+  assert.ok(hash.includes('src=' + app.fixture.siteUrl + '/show_204.html?code=2174'), hash)
   assert.match(hash, /title=undefined/)
 })

@@ -3,7 +3,7 @@
 // search into the tools, the page menu from deep down, and odd replies and storage.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { readFileSync } from 'node:fs'
+import homeFeed from '../fixtures/main/main/home_12.mjs'
 import { openUrl, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
 
 const HOME = 'pages/home/home'
@@ -21,9 +21,7 @@ const LOGGED_IN = {
     app: { nxuh: '2001', cid: 'c2001', times: '1700000000', sign: 's2001', ish5: '1', nsex: '0' },
   },
 }
-const HOME_FEED = JSON.parse(
-  readFileSync(new URL('../fixtures/main/main/home_12.json', import.meta.url), 'utf8'),
-)
+const HOME_FEED = homeFeed().body
 
 let app
 before(async () => {

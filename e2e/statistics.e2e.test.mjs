@@ -45,10 +45,10 @@ describe('statistics tab', () => {
     assert.ok(await page.locator('.rt-tabbar').isVisible())
 
     await tab.getByTestId('period').click()
-    await tab.getByRole('option', { name: '第26146期' }).click()
+    await tab.getByRole('option', { name: '第26148期' }).click()
     await until(() => bodies('main/tj/youshu').length === 2)
-    assert.equal(bodies('main/tj/youshu')[1].qih, '26146')
-    await tab.getByText('截至26146期').first().waitFor()
+    assert.equal(bodies('main/tj/youshu')[1].qih, '26148')
+    await tab.getByText('截至26148期').first().waitFor()
 
     // an up-vote, then the same period again with the new count
     const first = tab.locator('.stats-item').first()
@@ -62,7 +62,7 @@ describe('statistics tab', () => {
       ntb_xuh: '1000',
     })
     await until(async () => Number(await first.locator('[data-vote=ding]').textContent()) === before + 1)
-    assert.equal(bodies('main/tj/youshu')[2].qih, '26146')
+    assert.equal(bodies('main/tj/youshu')[2].qih, '26148')
     assert.equal(page.url().includes('details'), false)
 
     await tab.locator('.lottery-selector__tag').nth(1).click()
@@ -114,7 +114,7 @@ describe('statistics tab', () => {
     await topPage(page).getByText('排列五跨度统计·').first().waitFor()
     const sent = bodies('main/tj/pl3youshu_kuadu')
     assert.equal(sent.length, 2)
-    assert.equal(sent[0].qih, '26148')
+    assert.equal(sent[0].qih, '26150')
     assert.equal(sent[1].qih, '')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('category')))
     assert.equal(stored.act, 'pl3youshu_kuadu')
@@ -177,19 +177,19 @@ describe('casual picks', () => {
     await casual.getByTestId('pick').getByRole('button', { name: '复制' }).click()
     await page.getByText('复制成功').waitFor()
     const copied = await page.evaluate(() => navigator.clipboard.readText())
-    assert.ok(copied.startsWith('七星彩26149期大范围推荐'), copied)
+    assert.ok(copied.startsWith('七星彩26151期大范围推荐'), copied)
 
     await casual.getByRole('button', { name: '反选', exact: true }).click()
     await casual.getByRole('button', { name: '推荐', exact: true }).waitFor()
     assert.equal(bodies('main/find/freeman')[2].nxuan, '1')
 
-    // row 26147: 大范围 missed, 中范围 hit
+    // row 26149: 大范围 missed, 中范围 hit
     const row = casual.locator('[data-testid=history] tbody tr').nth(1)
     assert.equal((await row.locator('[data-range="0"]').textContent()).trim(), '830×')
     assert.match(await row.locator('[data-range="1"]').getAttribute('class'), /hit/)
     await row.click()
     const popup = casual.getByTestId('history-popup')
-    await popup.getByText('26147期', { exact: true }).waitFor()
+    await popup.getByText('26149期', { exact: true }).waitFor()
     await popup.getByRole('tab', { name: '大范围' }).click()
     await until(() => bodies('main/find/freeman').length === 4)
     assert.ok(await popup.isVisible())

@@ -117,7 +117,7 @@ test('not yet drawn: 分享 shows the list on the share page; 字现 → trackin
   app.fixture.reset()
   const page = await app.newPage({ route: 'pages/chest/chest' })
   const tool = await openTool(page, 'never_code', 'pages/module_chest/notyet')
-  const panel = tool.locator('[data-panel="DING2未出码（200期）"]')
+  const panel = tool.locator('[data-panel="定位二未出码（200期）"]')
   await panel.waitFor()
 
   await panel.getByRole('button', { name: '分享' }).click()
@@ -140,7 +140,7 @@ test('not yet drawn: 分享 shows the list on the share page; 字现 → trackin
   await tool.locator('.notyet__help').click()
   await waitForRoute(page, 'pages/module_home/webview')
   const frame = page.frameLocator('.rt-page:not(.rt-page--hidden) iframe').last()
-  await frame.getByText('这里是帮助中心的一篇文章。').waitFor()
+  await frame.getByRole('heading', { name: '未出码查询' }).waitFor()
   await page.goBack()
   await waitForRoute(page, 'pages/module_chest/notyet')
   // the tool kept its state

@@ -94,16 +94,16 @@ test('not yet drawn: loads in two steps, then copies, shares and tracks', async 
   app.fixture.reset()
   const page = await app.newPage({ route: 'pages/module_chest/notyet' })
   const tool = topPage(page)
-  await tool.getByText('DING2未出码（200期）').waitFor()
+  await tool.getByText('定位二未出码（200期）').waitFor()
   assert.deepEqual(
     app.requests('main/tool/tool_never_haom').map((r) => r.body.end_qihao),
-    ['3310', '25120'],
+    ['3310', '26150'],
   )
-  await tool.getByText('25120期').waitFor()
+  await tool.getByText('26150期').waitFor()
   await useControls(
     page,
     'pages/module_chest/notyet',
-    'DING2未出码（200期）',
+    '定位二未出码（200期）',
     '12XX 34XX 56XX 78XX',
     '?route=shrink&index=2&demand=0',
   )

@@ -49,7 +49,7 @@ test('the shrink hand-off fills the box; 开始跟踪 shows the result revealed 
       .locator('[data-row]')
       .first()
       .innerText()
-      .then((t) => t.includes('25120')),
+      .then((t) => t.includes('26150')),
     true,
   )
 

@@ -135,7 +135,7 @@ test('kill-code table: both lotteries, the position pop-up, and a head that foll
     (({ act, ncai, cweiz }) => ({ act, ncai, cweiz }))(app.requests('main/find/kill_sanguo')[1].body),
     { act: 'kill_sanguo', ncai: 1, cweiz: 'B' },
   )
-  await kill.getByText('25340', { exact: true }).waitFor()
+  await kill.getByText('26348', { exact: true }).waitFor()
   const head = kill.getByTestId('kill-head')
   assert.equal(await head.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(49, 191, 189)')
 
@@ -209,7 +209,7 @@ for (const [route, title, word, act, rowsId] of [
 
     await trend.getByRole('tab', { name: `排列五·${word}` }).click()
     await until(() => app.requests(key).length === 2)
-    await trend.getByText('25340', { exact: true }).first().waitFor()
+    await trend.getByText('26348', { exact: true }).first().waitFor()
     assert.equal(app.requests(key)[1].body.ncai, 1)
     assert.equal(
       await trend.getByTestId('trend-strip').evaluate((e) => getComputedStyle(e).backgroundColor),
@@ -272,7 +272,7 @@ test('swing chart: two quick reloads, the first one late, end with lines on the 
   assert.equal(after.total, 30)
   assert.deepEqual(after.shown, Array(5).fill(after.rows - 1))
   assert.deepEqual(after.problems, [])
-  assert.equal(await trend.locator('.chart-rows__row').first().locator('div').first().textContent(), '25150')
+  assert.equal(await trend.locator('.chart-rows__row').first().locator('div').first().textContent(), '26150')
   await linesWhileScrolling(page, 30)
   assert.deepEqual(page.errors, [])
 })

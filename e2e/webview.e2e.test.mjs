@@ -260,7 +260,7 @@ describe('help view', () => {
   it('asks for help_view without hact when the query has neither key', async () => {
     const before = app.requests('main/member/help_view').length
     const page = await app.newPage({ route: 'pages/module_home/helpview' })
-    await topPage(page).getByText('缩水条件说明：通用').waitFor()
+    await topPage(page).getByText('闲人缩水使用说明').waitFor()
     const sent = app.requests('main/member/help_view')
     assert.equal(sent.length, before + 1)
     assert.equal('hact' in sent.at(-1).body, false)

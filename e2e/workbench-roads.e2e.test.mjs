@@ -295,7 +295,7 @@ describe('workbench roads', () => {
     await topPage(page).getByText('缩水入门').click()
     await waitForRoute(page, 'pages/module_home/webview')
     const frame = page.frameLocator('.rt-page:not(.rt-page--hidden) iframe').last()
-    await frame.getByText('这里是帮助中心的一篇文章。').waitFor()
+    await frame.getByRole('heading', { name: '缩水入门' }).waitFor()
     await page.goBack()
     await waitForRoute(page, 'pages/module_chest/help')
 
@@ -324,7 +324,7 @@ describe('workbench roads', () => {
     await page
       .frameLocator('.rt-page:not(.rt-page--hidden) iframe')
       .last()
-      .getByText('这里是帮助中心的一篇文章。')
+      .getByRole('heading', { name: '组码工具' })
       .waitFor()
     assert.deepEqual(page.errors, [])
   })

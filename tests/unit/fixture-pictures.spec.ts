@@ -34,6 +34,14 @@ describe('the fixture backend’s pictures', () => {
     expect(png.length).toBeGreaterThan(500)
   })
 
+  it('the hall’s top-up picture has the shape the hall draws it in', () => {
+    const css = readFileSync('src/components/hall/RechargeText.vue', 'utf8')
+    const [, width, height] = /width: (\d+)rpx;\s*height: (\d+)rpx;/.exec(css)!
+    const reply = JSON.parse(readFileSync('fixtures/hall/Ctype/getActivityText.json', 'utf8'))
+    const png = readFileSync(join('fixtures', reply.data.float_ad.img))
+    expect(png.readUInt32BE(16) / png.readUInt32BE(20)).toBeCloseTo(Number(width) / Number(height), 2)
+  })
+
   it('filter history titles are Chinese, as the backend sends them', () => {
     const run = step('/api/d4act')
     const ctx = { state: new Map() }

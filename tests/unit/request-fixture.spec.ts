@@ -1,4 +1,5 @@
-// The real request layers against the real fixture backend over HTTP.
+// The real request layers against the real fixture backend over HTTP, and the fixture's replies as
+// a newcomer sees them.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOOLS } from '@/common/tools'
 import { config, hallConfig } from '@/config'
@@ -85,5 +86,84 @@ describe('request layers against the fixture backend', () => {
     expect(fixture.log.at(-1)!.path).toBe('/api/v1/user/Codepay/buyPay/')
     expect(await hallApi.POSTBUYPAY({ order: '1' })).toMatchObject({ code: 10000 })
     expect(getStorageSync('goodtoken')).toBe('')
+  })
+})
+
+describe('the fixture backend as a newcomer sees it', () => {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async function post(path: string, body: Record<string, unknown>): Promise<any> {
+    const res = await realFetch(fixture.url + path, { method: 'POST', body: JSON.stringify(body) })
+    return (res.headers.get('content-type') ?? '').startsWith('application/json') ? res.json() : res.text()
+  }
+
+  it('the image host lets its pictures be cached', async () => {
+    const res = await realFetch(fixture.url + '/images/uni/icon_find_check_vip.png')
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/)
+  })
+
+  it('every reply names the latest period and draw that home shows', async () => {
+    const { lot_data } = await post('/api/main', { act: 'home_12' })
+    for (const [ncai, { cqihao, cnumber }] of [...lot_data.entries()]) {
+      const four = cnumber.slice(0, 4).join('')
+      const trend = { ncai, ncount: 30, cweiz: 'A' }
+      expect((await post('/api/find', { act: 'chart_one_02', ...trend })).code_list[0]).toMatchObject({
+        nqih: cqihao,
+        chaom: cnumber.join(''),
+      })
+      expect((await post('/api/find', { act: 'miss_list', ...trend })).code_list[0].qih).toBe(cqihao)
+      expect((await post('/api/find', { act: 'kill_sanguo', ...trend })).code_list[0]).toMatchObject({
+        qih: cqihao,
+        out: cnumber.join(','),
+      })
+      expect((await post('/api/tj', { act: ncai ? 'pl3youshu' : 'youshu', qih: '' })).qlist[0]).toBe(cqihao)
+      expect((await post('/api/gui', { act: 'main', ncai })).qlist[0]).toBe(cqihao)
+      expect(
+        (await post('/api/tool', { act: 'tool_never_haom', ncai: String(ncai) })).never_data.nqihao_new,
+      ).toBe(cqihao)
+      expect(
+        (await post('/api/find', { act: 'code_follow', ncai: String(ncai) })).follow_data[0],
+      ).toMatchObject({
+        cqih: cqihao,
+        chaom: four,
+      })
+      const composite = await post('/api/tool', { act: 'tool_2composite_list', ncai: String(ncai) })
+      expect(String(composite.codelist_data.at(-1).nqihao)).toBe(cqihao)
+    }
+    const [qxc] = lot_data
+    const freeman = await post('/api/find', { act: 'freeman', ncai: 0 })
+    expect(freeman.lishi_data[0]).toMatchObject({
+      nqihao: qxc.cqihao,
+      cout: qxc.cnumber.slice(0, 4).join(' '),
+    })
+    expect(Number(freeman.mess_data.nqihao)).toBe(Number(qxc.cqihao) + 1)
+    const hallDraw = await post('/api/v1/user/Ctype/getKaijhm', {})
+    expect(hallDraw.data.cqihz).toBe(qxc.cqihao)
+    expect(hallDraw.data.chaom_array.map(Number)).toEqual(qxc.cnumber.map(Number))
+  })
+
+  it('the order history lists a booked order, and each detail is that of its row', async () => {
+    const booked = await post('/api/member', { act: 'vip_buy', nvip_xuh: '1003', nvip_price: '0.01' })
+    const { list_data } = await post('/api/member', { act: 'order_list' })
+    expect(list_data.at(-1)).toMatchObject({ ctitle: '年度会员', nprice: '298' })
+    for (const row of list_data) {
+      const html = await post('/api/member', { act: 'order_view', xuh: row.nxuh })
+      for (const part of [`订单 ${row.nxuh}`, row.ctitle, `${row.nprice}元`]) expect(html).toContain(part)
+    }
+    expect(await post('/api/member', { act: 'order_view', xuh: list_data.at(-1).nxuh })).toContain(
+      booked.order_data.corder_sn,
+    )
+  })
+
+  it('every condition of the shrink catalogue has a help text of its own', async () => {
+    const { suo_list } = await post('/api/suo', { act: 'list_2_h5', suotype: 4 })
+    const general = await post('/api/member', { act: 'help_view' })
+    const unknown = await post('/api/member', { act: 'help_view', hact: 'NoSuchAct' })
+    const special = new Set(['WeiZhiGongNeng', 'JianYi', 'BangZhu', 'BangBangSuo'])
+    for (const { cact } of suo_list.filter((c: { cact: string }) => !special.has(c.cact))) {
+      const html = await post('/api/member', { act: 'help_view', hact: cact })
+      expect([general, unknown]).not.toContain(html)
+      expect(html).not.toContain(cact)
+    }
   })
 })
