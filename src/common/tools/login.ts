@@ -19,10 +19,15 @@ interface Store<K extends RecordKey> {
 
 const MAIN: Store<'userinfo'> = { token: 'token', record: 'userinfo' }
 const HALL: Store<'gooduserinfo'> = { token: 'goodtoken', record: 'gooduserinfo' }
+const BOTH: (keyof LoginStates)[] = ['token', 'userinfo', 'goodtoken', 'gooduserinfo']
 
 function firstTwo(record: unknown): string {
   const id = (record as { csso_id?: unknown } | null)?.csso_id
   return typeof id === 'string' ? id.slice(0, 2) : ''
+}
+
+function storeLoginWay(record: unknown): void {
+  setStorageSync('loginway', firstTwo(record))
 }
 
 function asRecord<T>(value: unknown): T | '' {
@@ -44,14 +49,14 @@ function forget(s: LoginStates, keys: (keyof LoginStates)[]): void {
 }
 
 /** A login stores its record and token; a logout empties them and the session hand-over. */
-function keep<K extends RecordKey>(
+function storeLogin<K extends RecordKey>(
   s: LoginStates,
   store: Store<K>,
   record: LoginStates[K] | false | null | undefined,
   token: string | undefined,
 ): void {
   if (record) {
-    setStorageSync('loginway', firstTwo(record))
+    storeLoginWay(record)
     s[store.token] = token ?? ''
     s[store.record] = record
     setStorageSync(store.record, record)
@@ -70,7 +75,7 @@ function restore<K extends RecordKey>(s: LoginStates, store: Store<K>): boolean 
   if (!token) return false
   const record = asRecord<LoginStates[K]>(getStorageSync(store.record))
   s[store.record] = record
-  if (record && (record as { csso_id?: unknown }).csso_id) setStorageSync('loginway', firstTwo(record))
+  if (record && (record as { csso_id?: unknown }).csso_id) storeLoginWay(record)
   return true
 }
 
@@ -81,23 +86,23 @@ export function loginTools(states: () => LoginStates) {
 
     __init(): void {
       if (restore(states(), MAIN) || restore(states(), HALL)) return
-      forget(states(), ['token', 'userinfo', 'goodtoken', 'gooduserinfo'])
+      forget(states(), BOTH)
     },
 
     setUserInfoStorage1(): void {
-      forget(states(), ['token', 'userinfo', 'goodtoken', 'gooduserinfo'])
+      forget(states(), BOTH)
     },
 
     setUserInfoStorage(record?: MainUser | false | null | '', token?: string): void {
-      keep(states(), MAIN, record, token)
+      storeLogin(states(), MAIN, record, token)
     },
 
     goodsetUserInfoStorage(record?: HallUser | false | null | '', token?: string): void {
-      keep(states(), HALL, record, token)
+      storeLogin(states(), HALL, record, token)
     },
 
     setLoginWayStorage(record: unknown): void {
-      setStorageSync('loginway', firstTwo(record))
+      storeLoginWay(record)
     },
 
     getToken(): string {
