@@ -74,7 +74,7 @@ interface Mark {
   pos: number
 }
 
-/** The hash recorded for a page. */
+/** The hash recorded for a page: every entry the mirror writes for a page takes its address from here. */
 function hashOf(page: { url: string } | undefined): string {
   return page ? '#' + page.url : '#/'
 }
@@ -88,7 +88,6 @@ export function createHistoryMirror(
   browser: BrowserHistory,
   pages: MirroredPages,
   home: string,
-  run = RUN,
 ): HistoryMirror {
   const s = {
     /** Position of the current entry; 1 when a home entry lies under the first page. */
@@ -99,11 +98,11 @@ export function createHistoryMirror(
     expecting: null as (() => void) | null,
   }
 
-  const mark = (pos: number): Mark => ({ qs: run, pos })
+  const mark = (pos: number): Mark => ({ qs: RUN, pos })
 
   function markOf(value: unknown): Mark | null {
     const m = value as Partial<Mark> | null
-    return m && typeof m === 'object' && m.qs === run && typeof m.pos === 'number' ? (m as Mark) : null
+    return m && typeof m === 'object' && m.qs === RUN && typeof m.pos === 'number' ? (m as Mark) : null
   }
 
   function enqueue(op: () => void | Promise<void>): void {
