@@ -1,218 +1,26 @@
 import { reactive } from 'vue'
-import {
-  getStorageSync,
-  hideLoading as rtHideLoading,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  redirectTo,
-  removeStorageSync,
-  setStorageSync,
-  showLoading as rtShowLoading,
-  showToast as rtShowToast,
-  switchTab,
-} from '@/runtime'
-import { requestBack } from '@/runtime/router'
-import { config, sites } from '@/config'
-import type { HallUser, MainUser } from './types'
-import { encodeLink } from '@/lib/encode'
+import { feedbackTools, type FeedbackTools } from './tools/feedback'
+import { loginTools, type LoginStates } from './tools/login'
+import { navigationTools, type NavigationSelf } from './tools/navigation'
+import { storageTools } from './tools/storage'
 
-/** How `openUrl` opens a page. */
-export type OpenMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+export type { OpenMode } from './tools/navigation'
+export { STORAGE_FULL } from './tools/storage'
 
-const NAVIGATORS: Record<OpenMode, (url: string) => Promise<void>> = {
-  navigateTo: (url) => navigateTo({ url }),
-  redirectTo: (url) => redirectTo({ url }),
-  reLaunch: (url) => reLaunch({ url }),
-  switchTab: (url) => switchTab({ url }),
-  navigateBack: () => navigateBack({ delta: 1 }),
-}
-
-/** Hall-page targets that the hall opens as tabs. */
-const NATION_TABS = new Set(['nation/nation', 'module_home/entire', 'module_home/conmend', 'module_home/my'])
-
-/** Said when a value does not fit into storage. */
-export const STORAGE_FULL = '存储空间不足，无法保存'
-
-function isFilled(value: unknown): boolean {
-  return Boolean(value)
-}
-
-function firstTwo(record: unknown): string {
-  const id = (record as { csso_id?: unknown } | null)?.csso_id
-  return typeof id === 'string' ? id.slice(0, 2) : ''
-}
-
-function asRecord<T>(value: unknown): T | '' {
-  return value && typeof value === 'object' ? (value as T) : ''
+/**
+ * The parts call one another through the assembled object, so that a member replaced on it (a
+ * test's spy) is the one called, and the login states they write are its own, reactive ones.
+ */
+function self(): LoginStates & NavigationSelf & FeedbackTools {
+  return TOOLS
 }
 
 /** The shared tool object: navigation, feedback, storage, pictures and the two login states. */
 export const TOOLS = reactive({
-  token: '' as string,
-  userinfo: {} as Partial<MainUser> | '',
-  goodtoken: '' as string,
-  gooduserinfo: {} as HallUser | '',
-
-  __init(): void {
-    const token = TOOLS.getToken()
-    TOOLS.token = token
-    if (token) {
-      TOOLS.userinfo = asRecord<MainUser>(getStorageSync('userinfo'))
-      if (TOOLS.userinfo && TOOLS.userinfo.csso_id) setStorageSync('loginway', firstTwo(TOOLS.userinfo))
-      return
-    }
-    const goodtoken = TOOLS.getgoodToken()
-    TOOLS.goodtoken = goodtoken
-    if (goodtoken) {
-      TOOLS.gooduserinfo = asRecord<HallUser>(getStorageSync('gooduserinfo'))
-      if (TOOLS.gooduserinfo && TOOLS.gooduserinfo.csso_id)
-        setStorageSync('loginway', firstTwo(TOOLS.gooduserinfo))
-      return
-    }
-    TOOLS.setUserInfoStorage1()
-  },
-
-  setUserInfoStorage1(): void {
-    TOOLS.token = ''
-    TOOLS.userinfo = ''
-    TOOLS.goodtoken = ''
-    TOOLS.gooduserinfo = ''
-    for (const key of ['token', 'userinfo', 'goodtoken', 'gooduserinfo']) {
-      removeStorageSync(key)
-      setStorageSync(key, '')
-    }
-  },
-
-  setUserInfoStorage(record?: MainUser | false | null | '', token?: string): void {
-    if (record) {
-      TOOLS.setLoginWayStorage(record)
-      TOOLS.token = token ?? ''
-      TOOLS.userinfo = record
-      setStorageSync('userinfo', record)
-      setStorageSync('token', token ?? '')
-      return
-    }
-    TOOLS.token = ''
-    TOOLS.userinfo = ''
-    for (const key of ['token', 'userinfo']) {
-      removeStorageSync(key)
-      setStorageSync(key, '')
-    }
-    setStorageSync('vz_sess_id', '')
-    setStorageSync('cssoId', '')
-  },
-
-  goodsetUserInfoStorage(record?: HallUser | false | null | '', token?: string): void {
-    if (record) {
-      TOOLS.setLoginWayStorage(record)
-      TOOLS.goodtoken = token ?? ''
-      TOOLS.gooduserinfo = record
-      setStorageSync('gooduserinfo', record)
-      setStorageSync('goodtoken', token ?? '')
-      return
-    }
-    TOOLS.goodtoken = ''
-    TOOLS.gooduserinfo = ''
-    for (const key of ['goodtoken', 'gooduserinfo']) {
-      removeStorageSync(key)
-      setStorageSync(key, '')
-    }
-    setStorageSync('vz_sess_id', '')
-    setStorageSync('cssoId', '')
-  },
-
-  setLoginWayStorage(record: unknown): void {
-    setStorageSync('loginway', firstTwo(record))
-  },
-
-  getToken(): string {
-    const v = getStorageSync('token')
-    return typeof v === 'string' ? v : v ? String(v) : ''
-  },
-
-  getgoodToken(): string {
-    const v = getStorageSync('goodtoken')
-    return typeof v === 'string' ? v : v ? String(v) : ''
-  },
-
-  /** Logged in: a stored main token and a user record with its signing record. */
-  isLoggedIn(): boolean {
-    return TOOLS.getToken() !== '' && Boolean(TOOLS.userinfo && TOOLS.userinfo.app)
-  },
-
-  /** Opens a page by path; a failed navigation is only logged. */
-  openUrl(path: string, query = '', mode: OpenMode = 'navigateTo'): Promise<void> {
-    if (!path) return Promise.resolve()
-    if (path === 'back') {
-      TOOLS.back()
-      return Promise.resolve()
-    }
-    const page = path.includes('/') ? `/pages/${path}` : `/pages/${path}/${path}`
-    const url = page + query
-    // a mode from outside the typed code (a record, a link) is checked here as well
-    const go = Object.hasOwn(NAVIGATORS, mode) ? NAVIGATORS[mode] : undefined
-    if (!go) {
-      console.log('openUrl refused: no such mode', page, String(mode))
-      return Promise.resolve()
-    }
-    // the query can carry signed or private values: the log names the path only
-    return go(url).catch((e: unknown) => {
-      console.log('openUrl failed', page, e instanceof Error ? e.message : e)
-    })
-  },
-
-  /** A back request: the top page's guard is asked; a page alone goes to the home tab. */
-  back(): void {
-    requestBack()
-  },
-
-  showToast(title = '', ok = true): void {
-    rtShowToast({ title, icon: ok ? 'success' : 'none', mask: true })
-  },
-
-  showLoading(title = '加载中', show = false): void {
-    if (!show) return
-    rtShowLoading({ title: title || undefined, mask: true })
-  },
-
-  hideLoading(delayed = true): void {
-    if (delayed) setTimeout(rtHideLoading, 1000)
-    else rtHideLoading()
-  },
-
-  /** False when the value did not fit: the user is told, and what was stored stays. */
-  setStorage(key: string, value: unknown = null): boolean {
-    if (!isFilled(value)) {
-      removeStorageSync(key)
-      return true
-    }
-    try {
-      setStorageSync(key, value)
-      return true
-    } catch (e) {
-      console.log('storage write failed', key, e instanceof Error ? e.name : e)
-      TOOLS.showToast(STORAGE_FULL, false)
-      return false
-    }
-  },
-
-  getStorage(key: string): unknown {
-    if (!key) return '名称不存在'
-    return getStorageSync(key)
-  },
-
-  setBaseImage(name = ''): string | undefined {
-    if (!name) return undefined
-    if (name.includes('http')) return name
-    return config.imgUrl + name + '.png'
-  },
-
-  setBaseUrl(path = ''): string | undefined {
-    if (!path) return undefined
-    if (path.includes('http')) return path
-    return 'https://' + location.host + path
-  },
+  ...loginTools(self),
+  ...navigationTools(self),
+  ...feedbackTools,
+  ...storageTools(self),
 
   is_weixin(): boolean {
     return false
@@ -220,24 +28,6 @@ export const TOOLS = reactive({
 
   is_pc(): boolean {
     return false
-  },
-
-  setCookie(name: string, value: string): void {
-    document.cookie = `${name}=${escape(value)};domain=${sites.cookieDomain};path=/`
-  },
-
-  delcookie(name: string, value: string): void {
-    document.cookie = `${name}=${escape(value)};domain=${sites.cookieDomain};path=/;expires=Thu, 01 Jan 1970 00:00:00 UTC`
-  },
-
-  openNationUrl(target: string, title?: string): void {
-    if (!target) return
-    const link = target.replace(/&/g, '$')
-    if (link.includes('http')) {
-      void TOOLS.openUrl('module_home/webview', '?src=' + encodeLink(link) + '&&title=' + String(title))
-      return
-    }
-    void TOOLS.openUrl(link, String(title ?? ''), NATION_TABS.has(link) ? 'switchTab' : 'navigateTo')
   },
 })
 

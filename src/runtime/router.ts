@@ -1,4 +1,11 @@
 import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import {
+  createHistoryMirror,
+  windowHistory,
+  type BrowserHistory,
+  type HistoryMirror,
+  type MirroredPages,
+} from './history'
 import { parseQuery, splitUrl, type PageQuery } from './query'
 import type { HookName, NavOptions, PageEntry, RouteDef, SwitchTabInterceptor } from './types'
 
@@ -26,8 +33,6 @@ const state: RouterState = shallowReactive({
 
 let nextId = 1
 const interceptors = new Set<SwitchTabInterceptor>()
-/** Browser history sync; off in unit tests. */
-let historySync = false
 const pageLog: string[] = []
 /** The route a first page that is no tab page goes back to. */
 let homeRoute = ''
@@ -163,7 +168,7 @@ export function navigateTo(options: NavOptions): Promise<void> {
     if (entry.def.tab) throw new NavigationError('can not navigateTo a tabbar page')
     hide(topPage())
     state.stack = [...state.stack, entry]
-    pushHistory()
+    mirror?.push()
   })
 }
 
@@ -177,7 +182,7 @@ export function redirectTo(options: NavOptions): Promise<void> {
       state.stack = state.stack.slice(0, -1)
     }
     state.stack = [...state.stack, entry]
-    replaceHistory()
+    mirror?.replace()
   })
 }
 
@@ -188,7 +193,7 @@ export function reLaunch(options: NavOptions): Promise<void> {
     for (const p of [...state.tabs.values()]) unload(p)
     state.stack = [entry]
     state.tabs = entry.def.tab ? new Map([[entry.route, entry]]) : new Map()
-    resetHistory()
+    mirror?.reset()
   })
 }
 
@@ -230,14 +235,14 @@ export async function showTab(url: string): Promise<void> {
   if (!existing) state.tabs = new Map([...state.tabs, [route, entry]])
   state.stack = [entry]
   if (existing) show(existing)
-  resetHistory()
+  mirror?.reset()
 }
 
 /** Goes back `delta` pages; the first page of the stack stays. */
 export function navigateBack(options: Partial<NavOptions> & { delta?: number } = {}): Promise<void> {
   return settle('navigateBack', options, async () => {
     const popped = popPages(options.delta ?? 1)
-    if (popped > 0) stepHistory(-popped)
+    if (popped > 0) mirror?.back(popped)
   })
 }
 
@@ -270,7 +275,7 @@ export function requestBack(): void {
     return
   }
   if (top.def.tab) {
-    if (historySync) history.back()
+    mirror?.leave()
     return
   }
   if (homeRoute) void reLaunch({ url: '/' + homeRoute }).catch(() => undefined)
@@ -318,146 +323,24 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
 }
 
 // ---- browser history ----------------------------------------------------------------------
-//
-// The app's history entries are its open pages, bottom first, each marked with this run's id and
-// its position from the app's first entry. Under a first page that is no tab page lies one more
-// entry, the home tab's, so that the back key there asks the page and then goes home. On a tab page
-// alone the app has one entry: the back key leaves the app. History calls run one after another,
-// since a traversal only ends with its popstate.
 
-const RUN = Math.random().toString(36).slice(2)
+/** The browser history mirrored from the stack; null in unit tests that run without it. */
+let mirror: HistoryMirror | null = null
 
-interface Mark {
-  qs: string
-  pos: number
-}
-
-/** Position of the current entry; 1 when a home entry lies under the first page. */
-let cur = 0
-let homeBelow = false
-let queue: Promise<void> = Promise.resolve()
-let expecting: (() => void) | null = null
-
-function markOf(value: unknown): Mark | null {
-  const m = value as Partial<Mark> | null
-  return m && typeof m === 'object' && m.qs === RUN && typeof m.pos === 'number' ? (m as Mark) : null
-}
-
-function hashOf(entry: PageEntry | undefined): string {
-  return entry ? '#' + entry.url : '#/'
-}
-
-function enqueue(op: () => void | Promise<void>): void {
-  queue = queue.then(op).catch((e: unknown) => console.log('history step failed', e))
-}
-
-/**
- * Moves `delta` entries and waits for the move to end (a second at most). A hosted page that
- * navigated inside its frame holds entries of its own, which a step may take instead: the move is
- * then repeated until the app's entry is reached.
- */
-async function traverse(delta: number): Promise<void> {
-  const target = cur + delta
-  for (let tries = 0; tries < 4; tries++) {
-    const at = markOf(history.state)?.pos ?? cur
-    if (at === target) break
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        if (expecting !== done) return
-        expecting = null
-        resolve()
-      }
-      expecting = done
-      history.go(target - at)
-      setTimeout(done, 1000)
-    })
-  }
-  cur = target
-}
-
-function stepHistory(delta: number): void {
-  if (historySync) enqueue(() => traverse(delta))
-}
-
-function pushHistory(): void {
-  if (!historySync) return
-  const hash = hashOf(topPage())
-  enqueue(() => {
-    cur++
-    history.pushState({ qs: RUN, pos: cur } satisfies Mark, '', hash)
-  })
-}
-
-function replaceHistory(): void {
-  if (!historySync) return
-  const hash = hashOf(topPage())
-  enqueue(() => history.replaceState({ qs: RUN, pos: cur } satisfies Mark, '', hash))
-}
-
-/** The stack holds one page again: back to the app's first entry, which becomes that page's. */
-function resetHistory(): void {
-  if (!historySync) return
-  const top = topPage()
-  const hash = hashOf(top)
-  const tab = Boolean(top?.def.tab)
-  enqueue(async () => {
-    await traverse(-cur)
-    if (tab) {
-      homeBelow = false
-      history.replaceState({ qs: RUN, pos: 0 } satisfies Mark, '', hash)
-      return
-    }
-    homeBelow = true
-    history.replaceState({ qs: RUN, pos: 0 } satisfies Mark, '', '#/' + homeRoute)
-    cur = 1
-    history.pushState({ qs: RUN, pos: 1 } satisfies Mark, '', hash)
-  })
-}
-
-function onPopState(event: PopStateEvent): void {
-  const mark = markOf(event.state)
-  if (expecting) {
-    expecting()
-    return
-  }
-  if (!mark) {
-    // an entry of an earlier run of the app (before a reload): the app's own entries were left, so
-    // the step goes on out of them; it opens no page of this run
-    if ((event.state as Partial<Mark> | null)?.qs) {
-      history.back()
-      return
-    }
-    // an entry nobody made: an address typed into the bar, just added by the browser
-    cur++
-    enqueue(() => traverse(-1))
-    const address = decodeHash(location.hash)
-    if (address && state.routes.has(splitUrl(address).route)) void openAddress(address)
-    return
-  }
-  const delta = mark.pos - cur
-  if (delta > 0) {
-    // forward into pages that were closed: they are gone, so back to the page shown
-    cur = mark.pos
-    enqueue(() => traverse(-delta))
-    return
-  }
-  if (delta === 0) return
-  const top = topPage()
-  cur = mark.pos
-  if (top && holdsBack(top)) {
-    // the page holds the back key: the entries stay as they were
-    enqueue(() => traverse(-delta))
-    return
-  }
-  const closing = -delta
-  const below = state.stack.length - 1
-  if (closing > below) {
-    // down to the home entry under the first page, or below the app's own entries: the pages are left
-    if (homeRoute && homeBelow && mark.pos === 0)
-      void reLaunch({ url: '/' + homeRoute }).catch(() => undefined)
-    return
-  }
-  popPages(closing)
+const mirrored: MirroredPages = {
+  top() {
+    const top = topPage()
+    return top && { url: top.url, tab: Boolean(top.def.tab) }
+  },
+  count: () => state.stack.length,
+  holdsBack() {
+    const top = topPage()
+    return Boolean(top && holdsBack(top))
+  },
+  close: (n) => void popPages(n),
+  knows: (address) => state.routes.has(splitUrl(address).route),
+  open: (address) => void openAddress(address),
+  goHome: () => void reLaunch({ url: '/' + homeRoute }).catch(() => undefined),
 }
 
 /** A typed address opens its page as a navigation of its own. */
@@ -471,16 +354,22 @@ async function openAddress(address: string): Promise<void> {
   }
 }
 
-/** Opens the first page: the page in the address when it names a route, else the entry page. */
-export async function startRouter(entry: string, options: { history: boolean }): Promise<void> {
-  historySync = options.history
+/**
+ * Opens the first page: the page in the address when it names a route, else the entry page.
+ * `history` mirrors the stack into the window's history (true) or into the one given.
+ */
+export async function startRouter(
+  entry: string,
+  options: { history: boolean | BrowserHistory },
+): Promise<void> {
   homeRoute = entry
-  cur = 0
+  mirror?.stop()
+  mirror = null
   let first = '/' + entry
-  if (historySync) {
-    window.addEventListener('popstate', onPopState)
-    const fromAddress = decodeHash(location.hash) || takePathAddress()
-    if (fromAddress && state.routes.has(splitUrl(fromAddress).route)) first = fromAddress
+  if (options.history) {
+    mirror = createHistoryMirror(options.history === true ? windowHistory : options.history, mirrored, entry)
+    const fromAddress = mirror.startAddress()
+    if (fromAddress && mirrored.knows(fromAddress)) first = fromAddress
   }
   try {
     await reLaunch({ url: first })
@@ -488,24 +377,6 @@ export async function startRouter(entry: string, options: { history: boolean }):
     console.log('open page from address failed', e)
     await reLaunch({ url: '/' + entry })
   }
-}
-
-/**
- * A path-style address ("/pages/nation/nation?ncai=1", as payment returns use) names a route too.
- * The address moves at once into the hash of the app's own folder, so a reload from the first
- * page's own hooks opens that page again.
- */
-function takePathAddress(): string {
-  const at = location.pathname.indexOf('/pages/')
-  if (at < 0) return ''
-  const address = location.pathname.slice(at) + location.search
-  history.replaceState(history.state, '', location.pathname.slice(0, at + 1) + '#' + address)
-  return address
-}
-
-function decodeHash(hash: string): string {
-  const h = hash.replace(/^#/, '')
-  return h.startsWith('/') && h.length > 1 ? h : ''
 }
 
 /** Resets the runtime between unit tests. */
@@ -516,14 +387,11 @@ export function resetRouter(): void {
   state.tabBarVisible = true
   interceptors.clear()
   pageLog.length = 0
-  if (historySync) window.removeEventListener('popstate', onPopState)
-  historySync = false
+  mirror?.stop()
+  mirror = null
   homeRoute = ''
-  cur = 0
-  homeBelow = false
-  expecting = null
 }
 
 export function isHistorySynced(): boolean {
-  return historySync
+  return mirror !== null
 }

@@ -121,6 +121,23 @@ describe('login states', () => {
     }
     expect(getStorageSync('goodtoken')).toBe('hs')
   })
+
+  it('the hall store does the same with its own keys, and leaves the main state', () => {
+    setStorageSync('token', 'wx1')
+    TOOLS.goodsetUserInfoStorage(HALL, 'hs')
+    expect([TOOLS.goodtoken, TOOLS.gooduserinfo]).toEqual(['hs', HALL])
+    expect([getStorageSync('goodtoken'), getStorageSync('gooduserinfo'), getStorageSync('loginway')]).toEqual(
+      ['hs', HALL, 'qq'],
+    )
+    setStorageSync('vz_sess_id', 'v')
+    TOOLS.goodsetUserInfoStorage(false)
+    expect([TOOLS.goodtoken, TOOLS.gooduserinfo]).toEqual(['', ''])
+    for (const key of ['goodtoken', 'gooduserinfo', 'cssoId', 'vz_sess_id']) {
+      expect(hasStorageKey(key)).toBe(true)
+      expect(getStorageSync(key)).toBe('')
+    }
+    expect(getStorageSync('token')).toBe('wx1')
+  })
 })
 
 describe('pictures', () => {
