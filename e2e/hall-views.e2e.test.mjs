@@ -3,8 +3,16 @@
 import { after, before, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { startApp, topPage, until, waitForRoute } from './harness.mjs'
+import { drawOf, periodsBack } from '../fixtures/period.mjs'
 
 const HALL = 'pages/nation/nation'
+
+/** The 七星彩 draw of the k-th latest period, as the hall's pop-over shows it. */
+const drawText = (k) =>
+  drawOf(0, periodsBack(0, 4)[k])
+    .slice(0, 4)
+    .map((d) => '0' + d)
+    .join(' ')
 
 let app
 before(async () => {
@@ -83,12 +91,12 @@ describe('draw pop-overs', () => {
     }
     await toggles.first().click()
     await pop.waitFor()
-    assert.match(await pop.innerText(), /00 05 02 07/)
+    assert.equal((await pop.innerText()).match(/\d\d( \d\d){3}/)?.[0], drawText(0))
     assert.deepEqual(await placed(toggles.first()), { leftward: true, rightward: false, inside: true })
     await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
     // column 4, the last past column of the fixture
     await toggles.last().click()
-    await until(async () => /02 02 08 01/.test(await pop.innerText()))
+    await until(async () => (await pop.innerText()).includes(drawText(3)))
     assert.equal(await pop.count(), 1)
     assert.deepEqual(await placed(toggles.last()), { leftward: false, rightward: true, inside: true })
   })
