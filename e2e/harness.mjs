@@ -92,7 +92,7 @@ export async function startApp({ dist = 'dist', port } = {}) {
     })
     page.errors = errors
     await page.goto(fixture.url + '/' + (route ? '#/' + route : ''))
-    await page.locator('.rt-page').first().waitFor()
+    await page.locator('.rt-page:not(.rt-page--hidden)').first().waitFor()
     return page
   }
 
