@@ -54,7 +54,7 @@ async function check(route, storage) {
   try {
     await settled(page)
     await page.addScriptTag({ path: AXE })
-    const { found, mains, headings } = await page.evaluate(async () => {
+    const { found, mains, headings, modal } = await page.evaluate(async () => {
       const { violations } = await window.axe.run(document, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },
         rules: { 'color-contrast': { enabled: false } },
@@ -72,13 +72,16 @@ async function check(route, storage) {
         })),
         mains: shown('main'),
         headings: shown('h1'),
+        modal: shown('[aria-modal=true]'),
       }
     })
     const on = `${route} (shown: ${await topRoute(page)})`
     const lines = found
       .filter((v) => FAILING.has(v.impact))
       .map((v) => `${on} ${v.id} [${v.impact}] ×${v.targets.length}: ${v.targets.slice(0, 3).join(' | ')}`)
-    if (mains !== 1 || headings !== 1) lines.push(`${on} ${mains} main, ${headings} h1`)
+    // one main content and one heading; a prompt opened alone is a dialog over nothing
+    if (modal ? mains > 1 || headings > 1 : mains !== 1 || headings !== 1)
+      lines.push(`${on} ${mains} main, ${headings} h1`)
     return lines
   } finally {
     await page.context().close()

@@ -83,7 +83,7 @@ describe('membership page', () => {
     expect(names()).toEqual(['免费行'])
     expect(el.querySelector('.membership__picture')).toBeNull()
 
-    const tabs = () => [...el.querySelectorAll('.van-tab')] as HTMLElement[]
+    const tabs = () => [...el.querySelectorAll('[role=tab]')] as HTMLElement[]
     tabs()[1]!.click() // 银牌会员, held as call 2
     await flushPromises()
     tabs()[2]!.click() // 金牌会员, call 3
