@@ -23,6 +23,8 @@ const LOGGED_IN = {
     cphoto: '',
     app: { nxuh: '2001', cid: 'c2001', times: '1700000000', sign: 's2001', ish5: '1', nsex: '0' },
   },
+  // a stored rule search, so that the rule result list has rows to show
+  cloudlistfrom: { act: 'gui_seek', ncai: 0, ntype: '1001', ctype: 'shuangxian', nqihao: '25141' },
 }
 const FAILING = new Set(['critical', 'serious', 'moderate'])
 
@@ -59,17 +61,20 @@ async function check(route, storage) {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },
         rules: { 'color-contrast': { enabled: false } },
       })
-      // the shell's full-screen layers look like an open modal to axe, which then passes these two
       const shown = (selector) =>
         [...document.querySelectorAll(selector)].filter(
           (e) => !e.closest('[aria-hidden=true]') && e.checkVisibility(),
         ).length
+      // the service's own rich text orders its headings itself
+      const ours = (id, node) =>
+        id !== 'heading-order' || !document.querySelector(node.target[0])?.closest('.rich-text')
       return {
         found: violations.map((v) => ({
           id: v.id,
           impact: v.impact,
-          targets: v.nodes.map((n) => n.target.join(' ')),
+          targets: v.nodes.filter((n) => ours(v.id, n)).map((n) => n.target.join(' ')),
         })),
+        // the shell's full-screen layers look like an open modal to axe, which then passes its own checks of these
         mains: shown('main'),
         headings: shown('h1'),
         modal: shown('[aria-modal=true]'),
@@ -77,7 +82,7 @@ async function check(route, storage) {
     })
     const on = `${route} (shown: ${await topRoute(page)})`
     const lines = found
-      .filter((v) => FAILING.has(v.impact))
+      .filter((v) => FAILING.has(v.impact) && v.targets.length)
       .map((v) => `${on} ${v.id} [${v.impact}] ×${v.targets.length}: ${v.targets.slice(0, 3).join(' | ')}`)
     // one main content and one heading; a prompt opened alone is a dialog over nothing
     if (modal ? mains > 1 || headings > 1 : mains !== 1 || headings !== 1)

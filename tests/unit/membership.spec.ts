@@ -155,7 +155,7 @@ describe('plans page', () => {
   ])('with %s the ticked pay button shows no price and opens nothing', async (_, body) => {
     scriptFetch(() => ({ body }))
     const el = await shell('pages/module_my/paymember', routes)
-    ;(el.querySelector('[data-testid="agreement-box"]') as HTMLElement).click()
+    ;(el.querySelector('.paymember__check') as HTMLElement).click()
     await flushPromises()
     const button = el.querySelector('.paymember__go') as HTMLElement
     expect(button.textContent).toBe('确认支付 ¥')
