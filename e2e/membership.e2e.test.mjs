@@ -83,8 +83,10 @@ describe('membership and plans', () => {
     ])
     assert.equal(await top().locator('s.paymember__price').first().textContent(), '¥50')
     await top().getByRole('button', { name: '确认支付 ¥30' }).click()
+    // a toast is read out as a status message
     await page
-      .locator('.van-toast', { hasText: '您未阅读并同意《增值服务协议》，请您勾选后再登录' })
+      .getByRole('status')
+      .filter({ hasText: '您未阅读并同意《增值服务协议》，请您勾选后再登录' })
       .waitFor()
     assert.equal(await page.locator('.rt-page').count(), 2)
 
