@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import { freePorts } from '../e2e/ports.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -214,8 +215,9 @@ export async function startBaselines() {
     })
     res.end(out)
   })
-  await new Promise((r) => server.listen(0, '127.0.0.1', r))
-  const url = `http://127.0.0.1:${server.address().port}`
+  const port = await freePorts()
+  await new Promise((r) => server.listen(port, '127.0.0.1', r))
+  const url = `http://127.0.0.1:${port}`
   return {
     url,
     close: async () => {

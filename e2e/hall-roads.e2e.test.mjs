@@ -48,7 +48,7 @@ describe('a tab tap on a scrolled-down board', () => {
     assert.equal(await firstName(page), winrateFirst)
 
     await scrollDown(page)
-    await hall.locator('.hall-tabs--cai .van-tab', { hasText: '七星彩' }).click()
+    await hall.locator('.hall-tabs--cai [role=tab]', { hasText: '七星彩' }).click()
     await until(() => pages('hall/Index/indexWinrate').length === 3)
     await new Promise((r) => setTimeout(r, 500))
     assert.deepEqual(pages('hall/Index/indexWinrate'), [1, 1, 1])
@@ -63,13 +63,13 @@ describe('in and out of the hall', () => {
     await waitForRoute(page, HALL)
     await until(async () => (await rows(page).count()) === 10)
     const hall = () => topPage(page)
-    assert.equal(await hall().locator('.hall-tabs--cai .van-tab--active').innerText(), '排列五')
+    assert.equal(await hall().locator('.hall-tabs--cai [aria-selected=true]').innerText(), '排列五')
     assert.equal(await page.evaluate(() => localStorage.getItem('bangActive')), '"1"')
 
     await page.reload()
     await waitForRoute(page, HALL)
     await until(async () => (await rows(page).count()) === 10)
-    assert.equal(await hall().locator('.hall-tabs--cai .van-tab--active').innerText(), '排列五')
+    assert.equal(await hall().locator('.hall-tabs--cai [aria-selected=true]').innerText(), '排列五')
     assert.equal(await hall().locator('.hall-board--on').innerText(), '连中榜')
 
     await page.goBack()
@@ -118,7 +118,7 @@ describe('the filter pop-up', () => {
     const covered = await page.evaluate(
       () =>
         new Promise((resolve) => {
-          const tab = document.querySelector('.hall-tabs--cai .van-tab').getBoundingClientRect()
+          const tab = document.querySelector('.hall-tabs--cai [role=tab]').getBoundingClientRect()
           document.querySelector('[data-test=hall-selection]').click()
           const seen = []
           const look = () => {

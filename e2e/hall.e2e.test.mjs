@@ -53,10 +53,10 @@ describe('hall start-up', () => {
     const hall = topPage(page)
     assert.equal(await page.title(), '青穗点播厅')
     assert.deepEqual(bodies('hall/Ctype/getCaiz'), [{}, { ncai: '1' }])
-    const tabs = await hall.locator('.hall-tabs--type .van-tab').allInnerTexts()
+    const tabs = await hall.locator('.hall-tabs--type [role=tab]').allInnerTexts()
     assert.deepEqual(tabs, ['单期', '计划', '分析', '统计', '我的关注'])
     assert.equal(await hall.locator('.hall-board').count(), 7)
-    assert.match(await hall.locator('.hall-tabs--cai .van-tab--active').innerText(), /排列五/)
+    assert.match(await hall.locator('.hall-tabs--cai [aria-selected=true]').innerText(), /排列五/)
     assert.equal(await rows(page).count(), 10)
     assert.deepEqual(bodies('hall/Index/indexWinrate'), [
       { page: 1, ncai: '1', ntype: '11', nqishu: 5, ncaretype: 0, nzhong: 0 },
@@ -80,7 +80,7 @@ describe('hall tabs and paging', () => {
   it('switching lottery, board and type reloads; "计划" says "待上线", a guest on "我的关注" is asked to log in', async () => {
     const page = await openHall('?ncai=1')
     const hall = topPage(page)
-    await hall.locator('.hall-tabs--cai .van-tab', { hasText: '七星彩' }).click()
+    await hall.locator('.hall-tabs--cai [role=tab]', { hasText: '七星彩' }).click()
     await until(() => bodies('hall/Ctype/getCaiz').some((b) => b.ncai === '0'))
     await until(() => bodies('hall/Index/indexWinrate').some((b) => b.ncai === '0'))
 
@@ -95,11 +95,11 @@ describe('hall tabs and paging', () => {
     ])
     await until(async () => (await rows(page).count()) === 10)
 
-    await hall.locator('.hall-tabs--type .van-tab', { hasText: '计划' }).click()
+    await hall.locator('.hall-tabs--type [role=tab]', { hasText: '计划' }).click()
     await hall.getByText('待上线').waitFor()
     assert.equal(await rows(page).count(), 0)
 
-    await hall.locator('.hall-tabs--type .van-tab', { hasText: '我的关注' }).click()
+    await hall.locator('.hall-tabs--type [role=tab]', { hasText: '我的关注' }).click()
     await hall.getByText('登录后查看“我的关注”').waitFor()
     assert.equal(app.requests('hall/Index/indexMyFollow').length, 0)
     assert.equal(await page.evaluate(() => localStorage.getItem('typeActive')), '"4"')
@@ -215,7 +215,7 @@ describe('hall configurations', () => {
     const page = await app.newPage({ route: HALL + '?ncai=1' })
     const hall = topPage(page)
     await until(() => app.requests('hall/Mashi/MashiCtype').length === 1)
-    await hall.locator('.hall-tabs--cai .van-tab', { hasText: '排列五' }).waitFor()
+    await hall.locator('.hall-tabs--cai [role=tab]', { hasText: '排列五' }).waitFor()
     assert.equal(await hall.locator('.hall-top').isVisible(), true)
     assert.equal(app.requests('hall/Ctype/getIndicator').length, 0)
     assert.deepEqual(page.errors, [])
@@ -224,7 +224,7 @@ describe('hall configurations', () => {
   it('a scroll type tab applies its type at once; a repeated first analyst on board 1 skips to the next page', async () => {
     const page = await openHall('?ncai=1&&bangActive=1')
     const hall = topPage(page)
-    await hall.locator('.hall-tabs--scroll .van-tab', { hasText: '三定' }).click()
+    await hall.locator('.hall-tabs--scroll [role=tab]', { hasText: '三定' }).click()
     await until(() => bodies('hall/Index/indexLianz').length === 2)
     assert.equal(bodies('hall/Index/indexLianz')[1].ntype, '13')
     assert.equal(await page.evaluate(() => localStorage.getItem('tarTypeIndex')), '"3"')

@@ -2,8 +2,8 @@
 import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import net from 'node:net'
 import { startFixture } from '../fixtures/server.mjs'
+import { freePorts } from './ports.mjs'
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -17,22 +17,8 @@ function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-function portFree(port) {
-  return new Promise((resolve) => {
-    const s = net.createServer()
-    s.once('error', () => resolve(false))
-    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)))
-  })
-}
-
 /** Three consecutive free ports: the app, the sites and the hostile origin. */
-export async function freeBasePort() {
-  for (let i = 0; i < 200; i++) {
-    const base = 20000 + Math.floor(Math.random() * 20000)
-    if ((await portFree(base)) && (await portFree(base + 1)) && (await portFree(base + 2))) return base
-  }
-  throw new Error('no free ports')
-}
+export const freeBasePort = () => freePorts(3)
 
 /**
  * Starts the fixture backend with the built app and a browser.
@@ -92,7 +78,7 @@ export async function startApp({ dist = 'dist', port } = {}) {
     })
     page.errors = errors
     await page.goto(fixture.url + '/' + (route ? '#/' + route : ''))
-    await page.locator('.rt-page').first().waitFor()
+    await page.locator('.rt-page:not(.rt-page--hidden)').first().waitFor()
     return page
   }
 

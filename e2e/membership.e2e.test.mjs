@@ -50,7 +50,7 @@ async function toPayment(page) {
   await top().getByText('成为会员', { exact: true }).last().click()
   await waitForRoute(page, PLANS)
   await top().locator('.paymember__plan').nth(1).click()
-  await top().getByTestId('agreement-box').click()
+  await top().getByRole('checkbox', { name: '已阅读并同意' }).check()
   await top().getByRole('button', { name: '确认支付 ¥80' }).click()
   await waitForRoute(page, PAYMENT)
 }
@@ -95,13 +95,16 @@ describe('membership and plans', () => {
     ])
     assert.equal(await top().locator('s.paymember__price').first().textContent(), '¥50')
     await top().getByRole('button', { name: '确认支付 ¥30' }).click()
+    // a toast is read out as a status message
     await page
-      .locator('.van-toast', { hasText: '您未阅读并同意《增值服务协议》，请您勾选后再登录' })
+      .getByRole('status')
+      .filter({ hasText: '您未阅读并同意《增值服务协议》，请您勾选后再登录' })
       .waitFor()
     assert.equal(await page.locator('.rt-page').count(), 2)
 
     await top().locator('.paymember__plan').nth(1).click()
-    await top().getByTestId('agreement-box').click()
+    // the words beside the box tick it too
+    await top().getByText('已阅读并同意').click()
     await top().getByRole('button', { name: '确认支付 ¥80' }).click()
     await waitForRoute(page, PAYMENT)
     assert.equal(await top().getByTestId('pay-amount').textContent(), '80')

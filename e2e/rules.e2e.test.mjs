@@ -85,6 +85,10 @@ test('quick search: a row’s period → 搜索规律 → list; two quick sorts 
   const fixtureRows = (await import('../fixtures/main/gui/gui_seek.mjs')).default(load).body.gui_end
   assert.deepEqual(await ruleIds(page), sortedIds(fixtureRows, 'nbus', true))
   assert.equal(await column(page, '彩点').getAttribute('data-flag'), '1')
+  assert.deepEqual(
+    await Promise.all(['彩点', '步数'].map((name) => column(page, name).getAttribute('aria-sort'))),
+    [null, 'descending'],
+  )
   // the second tap on a column turns it round; 结果 sorts by "nbegin"
   await column(page, '步数').click()
   await column(page, '结果').click()
@@ -94,6 +98,10 @@ test('quick search: a row’s period → 搜索规律 → list; two quick sorts 
     ['nbus', 0],
     ['nbegin', 1],
   ])
+  assert.deepEqual(
+    await Promise.all(['步数', '结果'].map((name) => column(page, name).getAttribute('aria-sort'))),
+    [null, 'descending'],
+  )
   await until(async () => (await ruleIds(page)).join() === sortedIds(fixtureRows, 'cjieg', true).join())
   // sorting leaves the stored search alone
   assert.deepEqual(await stored(page, 'cloudlistfrom'), record)

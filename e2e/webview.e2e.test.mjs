@@ -283,13 +283,14 @@ describe('rich text sanitising', () => {
   // [given, shown]; every case in one help text, each in its own section
   const CASES = [
     ['<p>a</p><script>window.__pwned=1</script>', '<p>a</p>'],
-    ['<img src="https://x.cn/a.png" onerror="window.__pwned=1">', '<img src="https://x.cn/a.png">'],
+    ['<img src="https://x.cn/a.png" onerror="window.__pwned=1">', '<img src="https://x.cn/a.png" alt="">'],
+    ['<img src="https://x.cn/b.png" alt="走势">', '<img src="https://x.cn/b.png" alt="走势">'],
     ['<p onclick="x()" onmouseover="y()">t</p>', '<p>t</p>'],
     ['<iframe src="https://x.cn"></iframe><object data="x"></object><embed src="x">', ''],
     ['<a href="javascript:window.__pwned=1">a</a>', '<a>a</a>'],
     ['<a href=" JAVASCRIPT:alert(1)">a</a>', '<a>a</a>'],
-    ['<img src="data:image/png;base64,AAAA">', '<img>'],
-    ['<img src="/images/uni/a.png"><a href="pages/my/my">m</a>', '<img><a>m</a>'],
+    ['<img src="data:image/png;base64,AAAA"><img>', ''],
+    ['<img src="/images/uni/a.png"><a href="pages/my/my">m</a>', '<a>m</a>'],
     ['<a href="//x.cn/a">n</a>', '<a href="//x.cn/a">n</a>'],
     ['<a href="https://x.cn/?a=1&amp;b=2">a</a>', '<a href="https://x.cn/?a=1&amp;b=2">a</a>'],
     ['<form action="https://x.cn"><input></form>', '<input>'],

@@ -14,6 +14,11 @@ function instance(): ReturnType<typeof DOMPurify> {
       if (value !== null && !SAFE_URL.test(value.trim())) node.removeAttribute(attr)
     }
     if (node.hasAttribute('srcset')) node.removeAttribute('srcset')
+    // a picture whose address was unsafe is dropped; the rest are decoration unless they say otherwise
+    if (node.nodeName === 'IMG') {
+      if (!node.hasAttribute('src')) node.remove()
+      else if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+    }
   })
   return (purifier = purify)
 }

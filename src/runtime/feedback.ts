@@ -19,6 +19,9 @@ export interface ToastOptions {
   duration?: number
 }
 
+// the kit draws a toast as an unnamed dialog; it is a passing message, read out as a status
+const STATUS: object = { role: 'status', 'aria-live': 'polite' }
+
 let toast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
 
@@ -31,6 +34,7 @@ export function showToast(options: ToastOptions): void {
     forbidClick: options.mask ?? false,
     duration: options.duration ?? 1500,
     className: 'rt-toast',
+    ...STATUS,
   })
 }
 
@@ -46,6 +50,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
     forbidClick: options.mask ?? false,
     duration: 0,
     className: 'rt-loading',
+    ...STATUS,
   })
 }
 

@@ -115,8 +115,9 @@ export function pageMounted(entry: PageEntry): void {
   void nextTick(() => callHook(entry, 'ready'))
 }
 
+// a prompt window keeps the title of the page it lies over
 function syncTitle(): void {
-  const top = topPage()
+  const top = [...state.stack].reverse().find((p) => !p.def.style.prompt)
   if (top && typeof document !== 'undefined') document.title = top.title || top.def.title
 }
 

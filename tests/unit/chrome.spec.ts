@@ -125,7 +125,7 @@ describe('iconTabs', () => {
     { name: '稳定榜', iconSel: 'sel-d.png' },
   ]
   const icons = (wrapper: ReturnType<typeof mount>) =>
-    wrapper.findAll('.van-tab').map((t) => t.element.querySelector('img')?.getAttribute('src') ?? null)
+    wrapper.findAll('[role=tab]').map((t) => t.element.querySelector('img')?.getAttribute('src') ?? null)
 
   it.each<[number, (string | null)[]]>([
     [0, ['sel-a.png', 'not-b.png', null, null]],
@@ -141,22 +141,29 @@ describe('iconTabs', () => {
   it('a tap makes the item current, swaps its icon and reports the click', async () => {
     const wrapper = mount(IconTabs, { props: { list: LIST, current: 1 } })
     await flushPromises()
-    await wrapper.findAll('.van-tab')[0]!.trigger('click')
+    await wrapper.findAll('[role=tab]')[0]!.trigger('click')
     await flushPromises()
     expect(wrapper.emitted('click')![0]).toEqual([{ ...LIST[0], index: 0 }])
     expect(wrapper.emitted('update:current')![0]).toEqual([0])
     expect(icons(wrapper)[0]).toBe('sel-a.png')
+    expect(
+      wrapper
+        .find('[role=tablist]')
+        .findAll('[role=tab]')
+        .map((t) => t.attributes('aria-selected')),
+    ).toEqual(['true', 'false', 'false', 'false'])
   })
 
   it('shows the kit badge between the label and the icon', async () => {
     const list = [{ name: '关注', iconNot: 'n.png', badge: { value: 3 } }]
     const wrapper = mount(IconTabs, { props: { list } })
     await flushPromises()
-    const title = wrapper.find('.van-tab__text')
+    const title = wrapper.find('[role=tab]')
     expect([...title.element.children].map((c) => c.className.split(' ')[0])).toEqual([
       'icon-tabs__label',
       'van-badge',
       'icon-tabs__icon',
+      'icon-tabs__line',
     ])
     expect(title.find('.van-badge').text()).toBe('3')
   })

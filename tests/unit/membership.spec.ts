@@ -83,7 +83,7 @@ describe('membership page', () => {
     expect(names()).toEqual(['免费行'])
     expect(el.querySelector('.membership__picture')).toBeNull()
 
-    const tabs = () => [...el.querySelectorAll('.van-tab')] as HTMLElement[]
+    const tabs = () => [...el.querySelectorAll('[role=tab]')] as HTMLElement[]
     tabs()[1]!.click() // 银牌会员, held as call 2
     await flushPromises()
     tabs()[2]!.click() // 金牌会员, call 3
@@ -155,7 +155,7 @@ describe('plans page', () => {
   ])('with %s the ticked pay button shows no price and opens nothing', async (_, body) => {
     scriptFetch(() => ({ body }))
     const el = await shell('pages/module_my/paymember', routes)
-    ;(el.querySelector('[data-testid="agreement-box"]') as HTMLElement).click()
+    ;(el.querySelector('.paymember__check') as HTMLElement).click()
     await flushPromises()
     const button = el.querySelector('.paymember__go') as HTMLElement
     expect(button.textContent).toBe('确认支付 ¥')

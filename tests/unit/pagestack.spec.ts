@@ -169,6 +169,13 @@ describe('page stack lifecycle', () => {
       (e) => (e as HTMLElement).dataset.route,
     )
     expect(hidden).toEqual([])
+    // the page below keeps the title, the heading and the main content
+    expect(document.title).toBe('pages/home/home')
+    expect(
+      [...shell.el.querySelectorAll('main, h1')].map(
+        (e) => e.closest<HTMLElement>('.rt-page')!.dataset.route,
+      ),
+    ).toEqual(['pages/home/home', 'pages/home/home'])
     shell.unmount()
   })
 

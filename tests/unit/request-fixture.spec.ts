@@ -9,6 +9,7 @@ import { quietly } from '@/utils/errors'
 import { hallApi } from '@/utils/hallApi'
 import { resetRequestState } from '@/utils/request'
 import { startFixture, type Fixture } from '../../fixtures/server.mjs'
+import { freePorts } from '../../e2e/ports.mjs'
 
 let fixture: Fixture
 const realFetch = globalThis.fetch
@@ -18,7 +19,7 @@ let log: ReturnType<typeof vi.spyOn>
 const SIGNATURE = { nxuh: '9001', cid: 'c-77', times: '1767225600', sign: 'main-sign', ish5: '1' }
 
 beforeAll(async () => {
-  fixture = await startFixture({ port: 0 })
+  fixture = await startFixture({ port: await freePorts(3) })
 })
 afterAll(() => fixture.close())
 
