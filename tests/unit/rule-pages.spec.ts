@@ -67,7 +67,7 @@ describe('rule result list', () => {
     [...pageOf(LIST).querySelectorAll<HTMLElement>('[data-rule]')].map((r) => r.dataset.rule)
   const membership = () => pageOf(LIST).querySelector('[data-testid=membership]')?.textContent?.trim()
   const sortBy = async (column: number) => {
-    pageOf(LIST).querySelectorAll<HTMLElement>('[role=columnheader]')[column]!.click()
+    pageOf(LIST).querySelectorAll<HTMLElement>('[role=columnheader] button')[column]!.click()
     await flushPromises()
   }
 
