@@ -1,5 +1,6 @@
 /** Orders and pay links of the payment page, and the order history. */
-import { listOf, text, type PaymentType } from './membership'
+import { recordsAt, text } from './read'
+import type { PaymentType } from './membership'
 
 export type PayWay = 'wx' | 'zfb'
 
@@ -77,7 +78,7 @@ export interface Order {
 
 /** The order history: the reply's last order first, each numbered by its place in the reply (1-based). */
 export function numberOrders(reply: unknown): { order: Order; number: number }[] {
-  const orders = listOf(reply, 'list_data').map((r) => ({
+  const orders = recordsAt(reply, 'list_data').map((r) => ({
     nxuh: text(r.nxuh),
     ctitle: text(r.ctitle),
     cpay: text(r.cpay),

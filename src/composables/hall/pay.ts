@@ -9,6 +9,7 @@ import { orderCodes, type AnalysisAnalyst } from '@/lib/hall/analysis'
 import { HALL_PAY_FAILED, hallReturnAddress, payOutcome, payWayFor, type HallPayWay } from '@/lib/hall/pay'
 import { isRecord } from '@/lib/hall/types'
 import type { HallPage } from './page'
+import { field, recordAt, text } from '@/lib/read'
 
 export interface PayMethods {
   fenxipayall(): void
@@ -32,9 +33,7 @@ export interface PayMethods {
 }
 
 const orderNumber = (reply: unknown): string => {
-  const d = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
-  const sn = d.order_sn
-  return sn === undefined || sn === null ? '' : String(sn)
+  return text(field(recordAt(reply, 'data'), 'order_sn'))
 }
 
 export function payMethods(page: HallPage): PayMethods {
