@@ -11,7 +11,7 @@ import { couponPaymentQuery, readCoupons, validity } from '@/lib/coupon'
 import { PAY_LINK_FAILED, numberOrders, readPayLink } from '@/lib/payment'
 import { PAY_RETURN_URL } from '@/config'
 import { openPrivilege } from '@/services/membership'
-import { payFor } from '@/services/payment'
+import { payFor, takePayView } from '@/services/payment'
 import { mountShell, route, scriptFetch, type ScriptedReply } from '../helpers'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -264,6 +264,8 @@ describe('pay chain', () => {
 
   it.each([
     ['no order_data', { errcode: 0 }, null],
+    ['an order without an order number', { order_data: { cid_user: 'u', corder_sn: '' } }, null],
+    ['an order number of the wrong kind', { order_data: { cid_user: 'u', corder_sn: { a: 1 } } }, null],
     ['no pay_url', { order_data: { cid_user: 'u', corder_sn: 'V1' } }, { errcode: 0 }],
     [
       'an empty chosen link',
@@ -283,6 +285,22 @@ describe('pay chain', () => {
     expect(sent.length).toBe(links ? 2 : 1)
     expect(stack()).toEqual(['pages/module_my/payment'])
     expect(toast).toHaveBeenCalledExactlyOnceWith(PAY_LINK_FAILED, false)
+  })
+
+  it.each([
+    ['a web link', 'https://pay.test/wx', true],
+    ['an app page path', 'pages/module_my/coupon', false],
+  ])('after %s (%s), the next pay view may send the app back: %s', async (_, link, pay) => {
+    scriptFetch((s) =>
+      s.body.act === 'vip_buy'
+        ? { body: { order_data: { cid_user: 'u', corder_sn: 'V1' } } }
+        : { body: { pay_url: { wx: link } } },
+    )
+    await shell('pages/module_my/payment')
+    await payFor('member', '1001', '30', () => 'wx')
+    await flushPromises()
+    expect(takePayView('会员购买支付')).toBe(pay)
+    expect(takePayView('会员购买支付')).toBe(false)
   })
 
   it('a handled code on the order stops quietly', async () => {
