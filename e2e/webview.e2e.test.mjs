@@ -167,6 +167,32 @@ describe('hostile origin', () => {
   })
 })
 
+describe("a page of the app's own origin", () => {
+  it("cannot reach the app's storage, yet gets the record and asks for the login through the bridge", async () => {
+    const page = await app.newPage({
+      storage: { cssoId: RECORD, token: RECORD.csso_id },
+      route: webRoute(app.url + '/hybrid/html/message.html', 'x'),
+    })
+    const logs = []
+    page.on('console', (m) => logs.push(m.text()))
+    const frame = await hostedFrame(page, app.url + '/hybrid/html/message.html')
+    const reads = await frame.evaluate(() =>
+      [() => parent.localStorage.getItem('token'), () => localStorage.getItem('token')].map((read) => {
+        try {
+          return read()
+        } catch {
+          return 'refused'
+        }
+      }),
+    )
+    assert.deepEqual(reads, ['refused', 'refused'])
+    assert.ok(await waitFor(() => logs.some((l) => l.includes('appCallBack') && l.includes('app_tel'))))
+    await frame.getByRole('button').click()
+    await waitForRoute(page, 'pages/module_my/login2')
+    assert.deepEqual(page.errors, [])
+  })
+})
+
 describe('login bridge page', () => {
   it('passes on to the general web-view page with the link, after the message page answers', async () => {
     const link = app.fixture.siteUrl + '/show_204.html?from=bridge&x=中'
