@@ -1,5 +1,5 @@
 import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
-import { parseQuery, splitUrl, type PageQuery } from './query'
+import { onlyQueryKeys, parseQuery, splitUrl, withoutQueryKeys, type PageQuery } from './query'
 import type { HookName, NavOptions, PageEntry, RouteDef, SwitchTabInterceptor } from './types'
 
 export class NavigationError extends Error {
@@ -127,7 +127,7 @@ async function createEntry(url: string): Promise<PageEntry> {
     route,
     query: parseQuery(rawQuery) as PageQuery,
     rawQuery,
-    url: '/' + route + (rawQuery ? '?' + rawQuery : ''),
+    url: addressOf(route, withoutQueryKeys(rawQuery, def.unlisted)),
     def: markRaw(def),
     component: markRaw(component),
     title: def.title,
@@ -136,6 +136,10 @@ async function createEntry(url: string): Promise<PageEntry> {
     scroller: null,
     refreshing: false,
   }) as PageEntry
+}
+
+function addressOf(route: string, rawQuery: string): string {
+  return '/' + route + (rawQuery ? '?' + rawQuery : '')
 }
 
 type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -480,7 +484,7 @@ export async function startRouter(entry: string, options: { history: boolean }):
   if (historySync) {
     window.addEventListener('popstate', onPopState)
     const fromAddress = decodeHash(location.hash) || takePathAddress()
-    if (fromAddress && state.routes.has(splitUrl(fromAddress).route)) first = fromAddress
+    if (fromAddress && state.routes.has(splitUrl(fromAddress).route)) first = takeUnlisted(fromAddress)
   }
   try {
     await reLaunch({ url: first })
@@ -501,6 +505,25 @@ function takePathAddress(): string {
   const address = location.pathname.slice(at) + location.search
   history.replaceState(history.state, '', location.pathname.slice(0, at + 1) + '#' + address)
   return address
+}
+
+/**
+ * Keys the first page keeps out of the address may also stand in the search part before the hash
+ * (where some providers put a callback's): they move into the page's query, and out of the
+ * address before any entry is written.
+ */
+function takeUnlisted(address: string): string {
+  const { route, rawQuery } = splitUrl(address)
+  const keys = state.routes.get(route)?.unlisted
+  if (!keys?.length) return address
+  const search = location.search.slice(1)
+  const moved = keys
+    .filter((key) => onlyQueryKeys(rawQuery, [key]).length === 0)
+    .flatMap((key) => onlyQueryKeys(search, [key]))
+  const rest = withoutQueryKeys(search, keys)
+  const hash = '#' + addressOf(route, withoutQueryKeys(rawQuery, keys))
+  history.replaceState(history.state, '', location.pathname + (rest ? '?' + rest : '') + hash)
+  return addressOf(route, [rawQuery, ...moved].filter(Boolean).join('&'))
 }
 
 function decodeHash(hash: string): string {
