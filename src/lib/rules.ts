@@ -1,5 +1,6 @@
 // Cloud rule search: the rule types, the request records the three entry pages store for the list
 // page, the sort columns, the record of one tapped rule and the detail page's address.
+import { encodeValue } from './encode'
 import { isRecord, records } from './read'
 import { SIGNATURE_FIELDS, type RequestSignature } from '@/common/types'
 
@@ -380,7 +381,7 @@ export function ruleDetailAddress(
     fromlist: withSignature(fromlist, signature),
     fromdata: withSignature(fromdata, signature),
   })
-  return apiUrl + '/gui/?guijson=' + encodeURIComponent(guijson)
+  return apiUrl + '/gui/?guijson=' + encodeValue(guijson)
 }
 
 /** The form tab of a stored record's rule type (text or number), 双线规 when it names none. */

@@ -1,3 +1,5 @@
+import { encodeValue } from '@/lib/encode'
+import { text } from '@/lib/read'
 import { TOOLS } from '@/common/tools'
 import { hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
@@ -29,7 +31,7 @@ export interface BoardMethods {
 }
 
 // server values that go into a hall target's query
-const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))
+const enc = (v: unknown) => encodeValue(text(v))
 
 export function boardMethods(page: HallPage): BoardMethods {
   const s = page.state

@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { TOOLS } from '@/common/tools'
 import { HALL_RETURN_ORIGIN } from '@/config'
-import { hallApi } from '@/utils/hallApi'
+import { HALL_PATHS, hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
 import { useBusy } from '@/composables/useBusy'
 import { classifyLink, convert } from '@/services/link'
@@ -50,8 +50,8 @@ export function payMethods(page: HallPage): PayMethods {
 
   async function statisticsOrder(api: 'POSTTJBUYORDER' | 'POSTTJBUYBAOYUE', label: string) {
     const reply = await quietly(hallApi[api]({ ncai: page.ncaiCode(), ntype: page.analysisCodes().ntype }))
-    console.log(label, reply)
     const sn = orderNumber(reply)
+    console.log(label, HALL_PATHS[api], sn ? 'order number received' : 'no order number')
     if (sn) await page.getbuyPay(sn)
   }
 
