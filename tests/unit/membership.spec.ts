@@ -5,6 +5,7 @@ import { getCurrentPages, parseQuery } from '@/runtime'
 import { TOOLS } from '@/common/tools'
 import MembershipPage from '@/pages/module_my/membership.vue'
 import PaymemberPage from '@/pages/module_my/paymember.vue'
+import CouponPage from '@/pages/module_my/coupon.vue'
 import { sites } from '@/config'
 import { planPaymentQuery, readPlans, tierOfTitle } from '@/lib/membership'
 import { couponPaymentQuery, readCoupons, validity } from '@/lib/coupon'
@@ -162,6 +163,36 @@ describe('plans page', () => {
     button.click()
     await flushPromises()
     expect(stack()).toEqual(['pages/module_my/paymember'])
+  })
+})
+
+describe('a double tap on a pay button', () => {
+  it.each([
+    [
+      'plans page',
+      'pages/module_my/paymember',
+      PaymemberPage,
+      { vipdata: [{ nvip_xuh: '1001', ctitle: '月卡', ndiscount: '30', nprice: '30' }] },
+      '.paymember__go',
+    ],
+    [
+      'coupons page',
+      'pages/module_my/coupon',
+      CouponPage,
+      { list_data: [{ nlist_xuh: '501', ctitle: '券', nprice: '10' }] },
+      '.coupon__use',
+    ],
+  ])('on the %s opens one payment page', async (_, entry, page, body, button) => {
+    scriptFetch(() => ({ body }))
+    const el = await shell(entry, [route(entry, page), route('pages/module_my/payment', Blank)])
+    await flushPromises()
+    ;(el.querySelector('[data-testid="agreement-box"]') as HTMLElement | null)?.click()
+    await flushPromises()
+    const go = el.querySelector(button) as HTMLElement
+    go.click()
+    go.click()
+    await flushPromises()
+    expect(stack().map((p) => p.split('?')[0])).toEqual([entry, 'pages/module_my/payment'])
   })
 })
 
