@@ -159,7 +159,7 @@ describe('plans page', () => {
     ;(el.querySelector('[data-testid="agreement-box"]') as HTMLElement).click()
     await flushPromises()
     const button = el.querySelector('.paymember__go') as HTMLElement
-    expect(button.textContent).toBe('确认支付 ¥')
+    expect(button.textContent?.trim()).toBe('确认支付 ¥')
     button.click()
     await flushPromises()
     expect(stack()).toEqual(['pages/module_my/paymember'])
