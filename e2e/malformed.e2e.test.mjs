@@ -18,11 +18,13 @@ const LOGGED_IN = {
   },
 }
 
-const ROUTES = [
+const ROUTE_TABLE = [
   ...readFileSync(new URL('../src/app/routeTable.ts', import.meta.url), 'utf8').matchAll(
     /^ {2}\['(pages\/[^']+)'/gm,
   ),
 ].map((m) => m[1])
+// the hall once more on its fourth lottery tab, whose types come as a tree
+const ROUTES = [...ROUTE_TABLE, 'pages/nation/nation?ncai=3']
 const TABS = new Set([
   'pages/home/home',
   'pages/chest/chest',
@@ -42,7 +44,7 @@ const nulled = (value) =>
 
 const stray = (value) =>
   Array.isArray(value)
-    ? [null, 5, 'x', ...value.map(stray)]
+    ? [...value.map(stray), null, 5, 'x']
     : value && typeof value === 'object'
       ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, stray(v)]))
       : value
@@ -67,7 +69,7 @@ const KINDS = {
     }
     return json(nulled(body))
   },
-  // the real reply with stray entries at the head of every list in it
+  // the real reply with stray entries at the end of every list in it
   'stray entries': async (route) => {
     const real = await route.fetch()
     try {
@@ -100,9 +102,11 @@ const pause = (ms) => new Promise((r) => setTimeout(r, ms))
 /** A worker: one browser tab that visits its routes once per reply kind. */
 async function sweep(storage, routes) {
   const page = await app.newPage({ storage, route: BASE })
-  const calls = { offset: 0, count: 0, inflight: 0, last: 0, held: [] }
+  const calls = { kind: KIND_NAMES[0], inflight: 0, last: 0, held: [] }
   await page.context().route(app.url + '/api/**', async (route) => {
-    const kind = KIND_NAMES[(calls.offset + calls.count++) % KIND_NAMES.length]
+    // one kind for every call of a visit: with the kinds made from the real reply, a chain of
+    // calls goes on and its later steps get their malformed reply too
+    const kind = calls.kind
     calls.inflight++
     try {
       const reply = await KINDS[kind](route)
@@ -125,14 +129,19 @@ async function sweep(storage, routes) {
   const slow = []
   for (const route of routes) {
     for (let k = 0; k < KIND_NAMES.length; k++) {
-      const what = `${route} [${KIND_NAMES[k]} first]`
-      calls.offset = k
-      calls.count = 0
+      const what = `${route} [${KIND_NAMES[k]}]`
+      calls.kind = KIND_NAMES[k]
       calls.last = Date.now()
       const errorsBefore = page.errors.length
       const started = Date.now()
-      const tab = TABS.has(route)
-      await openUrl(page, route.slice('pages/'.length), '', tab ? 'reLaunch' : 'navigateTo')
+      const [path, query] = route.split('?')
+      const tab = TABS.has(path)
+      await openUrl(
+        page,
+        path.slice('pages/'.length),
+        query ? '?' + query : '',
+        tab ? 'reLaunch' : 'navigateTo',
+      )
       await settled()
       const top = await topRoute(page)
       const shown = await topPage(page)
@@ -147,8 +156,7 @@ async function sweep(storage, routes) {
         // back until the starting page shows again: a page may have opened another one (a guest's
         // login screen) on its way. The arrow is pressed even under a toast's mask.
         // a prompt waits for its reply before it offers a way out: the held one times out first
-        if (PROMPTS.has(route))
-          for (const r of calls.held.splice(0)) await r.abort('timedout').catch(() => {})
+        if (PROMPTS.has(path)) for (const r of calls.held.splice(0)) await r.abort('timedout').catch(() => {})
         for (let step = 0; step < 3 && (await topRoute(page)) !== BASE; step++) {
           const from = await topRoute(page)
           const arrow = topPage(page)
@@ -195,7 +203,7 @@ describe('every route against malformed replies', { concurrency: true }, () => {
   ]) {
     slices.forEach((routes, w) => {
       it(`${who}, routes ${w + 1} of ${WORKERS}`, { timeout: 240_000 }, async () => {
-        assert.ok(ROUTES.length > 50, 'the route table was read')
+        assert.ok(ROUTE_TABLE.length > 50, 'the route table was read')
         const finds = await sweep(storage, routes)
         assert.equal(finds.length, 0, '\n' + finds.join('\n'))
       })
