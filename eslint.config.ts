@@ -33,5 +33,18 @@ export default defineConfig(
     },
   },
   { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+  {
+    files: ['src/**'],
+    ignores: ['src/lib/encode.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'encodeURIComponent',
+          message: 'Encode through encodeValue of src/lib/encode.ts: a lone surrogate makes it throw.',
+        },
+      ],
+    },
+  },
   prettierConfig,
 )

@@ -63,7 +63,9 @@ export async function startApp({ dist = 'dist', port } = {}) {
     if (Object.keys(storage).length) {
       await context.addInitScript(
         ([origin, entries]) => {
-          if (location.origin !== origin || sessionStorage.getItem('__seeded')) return
+          // the app's window only: a frame of its origin runs without storage
+          if (window !== window.top || location.origin !== origin || sessionStorage.getItem('__seeded'))
+            return
           sessionStorage.setItem('__seeded', '1')
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
         },

@@ -78,8 +78,24 @@ describe('outside-account login in the browser', () => {
     it(`${provider}: through the provider's authorisation page back to the callback, then 我的`, async () => {
       const before = app.requests(act).length
       const page = await app.newPage({ route: 'pages/module_my/login' })
+      // the login request is held back: the code must be gone from the address and every history
+      // entry while it is in flight, and after it
+      app.script(act, { fromFile: true, delay: 1200 })
+      const cdp = await page.context().newCDPSession(page)
+      // the app's own entries (the provider's page keeps its state)
+      const entries = async () =>
+        (await cdp.send('Page.getNavigationHistory')).entries
+          .map((e) => e.url)
+          .filter((url) => url.startsWith(app.url + '/'))
       await topPage(page).getByTestId(icon).click()
+      await until(() => app.requests(act).length > before, 8000)
+      await until(
+        async () =>
+          (await topRoute(page)) === 'pages/module_my/' + provider.replace('weixin', 'wx') + 'login',
+      )
+      for (const url of [page.url(), ...(await entries())]) assert.doesNotMatch(url, /code=|state=/, url)
       await waitForRoute(page, 'pages/my/my', 8000)
+      for (const url of await entries()) assert.doesNotMatch(url, /code=|state=/, url)
       const sent = app.requests(act).slice(before)
       assert.equal(sent.length, 1)
       assert.ok(sent[0].body.code)

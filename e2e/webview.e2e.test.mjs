@@ -2,7 +2,7 @@
 // injected page script, in Chromium against the fixture sites.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
+import { openUrl, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
 
 const RECORD = { csso_id: 'tel8800123', type: 'app_tel' }
 const NEW_RECORD = { csso_id: 'wx5500321', type: 'wx' }
@@ -166,6 +166,53 @@ describe('hostile origin', () => {
     assert.deepEqual(await hostile.evaluate(() => window.got), [])
     // the site page got the real record once, never the forged one
     assert.deepEqual(await received(site), [RECORD])
+  })
+})
+
+describe("a page of the app's own origin", () => {
+  it("cannot reach the app's storage, yet gets the record and asks for the login through the bridge", async () => {
+    const page = await app.newPage({
+      storage: { cssoId: RECORD, token: RECORD.csso_id },
+      route: webRoute(app.url + '/hybrid/html/message.html', 'x'),
+    })
+    const logs = []
+    page.on('console', (m) => logs.push(m.text()))
+    const frame = await hostedFrame(page, app.url + '/hybrid/html/message.html')
+    const reads = await frame.evaluate(() =>
+      [() => parent.localStorage.getItem('token'), () => localStorage.getItem('token')].map((read) => {
+        try {
+          return read()
+        } catch {
+          return 'refused'
+        }
+      }),
+    )
+    assert.deepEqual(reads, ['refused', 'refused'])
+    assert.ok(await waitFor(() => logs.some((l) => l.includes('appCallBack') && l.includes('app_tel'))))
+    await frame.getByRole('button').click()
+    await waitForRoute(page, 'pages/module_my/login2')
+    assert.deepEqual(page.errors, [])
+  })
+
+  it('hands nothing to a page the frame moved on to', async () => {
+    const page = await app.newPage({
+      storage: { cssoId: RECORD, token: RECORD.csso_id },
+      route: webRoute(app.url + '/hybrid/html/message.html', 'x'),
+    })
+    const logs = []
+    page.on('console', (m) => logs.push(m.text()))
+    const frame = await hostedFrame(page, app.url + '/hybrid/html/message.html')
+    const handed = () => logs.filter((l) => l.includes('appCallBack')).length
+    assert.ok(await waitFor(() => handed() === 1))
+    await frame.evaluate(() => location.assign(location.pathname + '?moved=1'))
+    await hostedFrame(page, app.url + '/hybrid/html/message.html?moved=1')
+    // a new show hands over again, but not to the page that came after the first
+    await openUrl(page, 'module_my/login2')
+    await waitForRoute(page, 'pages/module_my/login2')
+    await page.goBack()
+    await waitForRoute(page, 'pages/module_home/webview')
+    await sleep(1500)
+    assert.equal(handed(), 1)
   })
 })
 

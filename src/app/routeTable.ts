@@ -84,6 +84,12 @@ const ROWS: Row[] = [
   ['pages/module_trend/hotc', '冷热走势', {}, 'header'],
 ]
 
+/** The outside-account callbacks: their one-time code and state never stay in the address or its history. */
+const UNLISTED: Record<string, readonly string[]> = {
+  'pages/module_my/wxlogin': ['code', 'state'],
+  'pages/module_my/qqlogin': ['code', 'state'],
+}
+
 export const ROUTE_ROWS: RouteRow[] = ROWS.map(([route, title, style = {}, header]) => {
   const tab = TAB_BAR.list.find((t) => t.route === route)
   return {
@@ -92,6 +98,7 @@ export const ROUTE_ROWS: RouteRow[] = ROWS.map(([route, title, style = {}, heade
     style,
     header: header === 'header',
     tab: tab && { text: tab.text, iconPath: tab.iconPath, selectedIconPath: tab.selectedIconPath },
+    unlisted: UNLISTED[route],
   }
 })
 

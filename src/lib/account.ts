@@ -1,6 +1,6 @@
 // The account pages' rules: the 我的 tab's menu and replies, the version check, the sex shown on the
 // profile page, the reply readers of the profile, feedback and agreement pages. No requests here.
-import { shownText } from './text'
+import { field, isRecord, records, recordsAt, text, textOrNull } from './read'
 
 /** One row of the 我的 tab's menu. */
 export interface MenuEntry {
@@ -44,30 +44,20 @@ export interface CoreReply {
   [field: string]: unknown
 }
 
-const text = shownText
-
-const given = (v: unknown): string | null => (v === undefined || v === null ? null : String(v))
-
 /** The two right-hand texts the `core` reply replaces; a field the reply lacks changes nothing (null). */
 export function menuTexts(reply: CoreReply): { member: string | null; wx_service: string | null } {
-  return { member: given(reply.member), wx_service: given(reply.wx_service) }
+  return { member: textOrNull(reply.member), wx_service: textOrNull(reply.wx_service) }
 }
 
 /** The membership logo and line of the header. */
 export function vipLine(reply: unknown): { logo: string; mess: string } {
-  if (!reply || typeof reply !== 'object') return { logo: '', mess: '' }
-  const r = reply as CoreReply
-  return { logo: typeof r.vip_logo === 'string' ? r.vip_logo : '', mess: text(r.vip_mess) }
+  if (!isRecord(reply)) return { logo: '', mess: '' }
+  return { logo: typeof reply.vip_logo === 'string' ? reply.vip_logo : '', mess: text(reply.vip_mess) }
 }
 
 /** A record with a top-level `cid` is a login of an older format. */
 export function isStaleRecord(record: unknown): boolean {
-  return (
-    !!record &&
-    typeof record === 'object' &&
-    'cid' in record &&
-    (record as { cid?: unknown }).cid !== undefined
-  )
+  return isRecord(record) && record.cid !== undefined
 }
 
 /** The version check of the menu: the latest already, the update prompt, or nothing. */
@@ -98,11 +88,7 @@ export function isDone(errcode: unknown): boolean {
 
 /** The new sex of a `to_mod_sex` reply, or null when the reply carries none. */
 export function replySex(reply: unknown): string | null {
-  const data = (reply as { user_data?: unknown } | null)?.user_data
-  if (!data || typeof data !== 'object') return null
-  const nsex = (data as { nsex?: unknown }).nsex
-  if (nsex === undefined || nsex === null) return null
-  return String(nsex)
+  return textOrNull(field(field(reply, 'user_data'), 'nsex'))
 }
 
 /** One question section of the feedback page. */
@@ -111,30 +97,12 @@ export interface AdviceSection {
   content: { question: string; answer: string }[]
 }
 
-function listOf(reply: unknown, field = 'list_data'): unknown[] {
-  const list = (reply as Record<string, unknown> | null)?.[field]
-  return Array.isArray(list) ? list : []
-}
-
-function fieldText(entry: unknown, field: string): string {
-  if (!entry || typeof entry !== 'object') return ''
-  return text((entry as Record<string, unknown>)[field])
-}
-
 /** The question sections of `advice_list`; a section without `content` has no entries. */
 export function adviceSections(reply: unknown): AdviceSection[] {
-  return listOf(reply)
-    .filter((s) => s && typeof s === 'object')
-    .map((s) => {
-      const content = (s as { content?: unknown }).content
-      return {
-        title: fieldText(s, 'title'),
-        content: (Array.isArray(content) ? content : []).map((q) => ({
-          question: fieldText(q, 'question'),
-          answer: fieldText(q, 'answer'),
-        })),
-      }
-    })
+  return recordsAt(reply, 'list_data').map((s) => ({
+    title: text(s.title),
+    content: records(s.content).map((q) => ({ question: text(q.question), answer: text(q.answer) })),
+  }))
 }
 
 /** One agreement of `service_agreement`. */
@@ -144,7 +112,5 @@ export interface AgreementRow {
 }
 
 export function agreementRows(reply: unknown): AgreementRow[] {
-  return listOf(reply)
-    .filter((r) => r && typeof r === 'object')
-    .map((r) => ({ name: fieldText(r, 'name'), curl: fieldText(r, 'curl') }))
+  return recordsAt(reply, 'list_data').map((r) => ({ name: text(r.name), curl: text(r.curl) }))
 }

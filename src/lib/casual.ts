@@ -1,5 +1,5 @@
 // Casual picks: the request, the reply reader and the rules of the pick block and history table.
-import { shownText } from './text'
+import { record, records, text } from './read'
 
 export const CASUAL_RANGES = ['大范围', '中范围', '小范围'] as const
 
@@ -41,16 +41,14 @@ export function freemanRequest(ncai: number, nxuan: Nxuan) {
   return { act: 'freeman', ncai, nxuan }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => Boolean(v) && typeof v === 'object'
-
 /** The reply's three parts; null for a falsy reply, empty parts for missing ones. */
 export function readFreeman(reply: unknown): CasualData | null {
   if (!reply) return null
-  const r = isRecord(reply) ? reply : {}
+  const r = record(reply)
   return {
-    mess_data: isRecord(r.mess_data) && !Array.isArray(r.mess_data) ? (r.mess_data as CasualPick) : {},
-    lishi_data: Array.isArray(r.lishi_data) ? (r.lishi_data.filter(isRecord) as CasualRow[]) : [],
-    vip_data: isRecord(r.vip_data) && !Array.isArray(r.vip_data) ? (r.vip_data as { cmess?: string }) : {},
+    mess_data: record<CasualPick>(r.mess_data),
+    lishi_data: records<CasualRow>(r.lishi_data),
+    vip_data: record<{ cmess?: string }>(r.vip_data),
   }
 }
 
@@ -70,7 +68,7 @@ type RangeNo = 1 | 2 | 3
 export function pickText(record: CasualPick | CasualRow, tabindex: number): string {
   const n = (tabindex + 1) as RangeNo
   const v = record[`cbig_${n}`]
-  return shownText(v)
+  return text(v)
 }
 
 /** A history cell's mark: a hit is a red "√", a miss "×", any other flag no mark. */
@@ -84,7 +82,7 @@ export function hitMark(flag: unknown): { mark: '√' | '×' | ''; red: boolean 
 export function historyCells(row: CasualRow) {
   return ([1, 2, 3] as const).map((n) => {
     const count = row[`ncount_${n}`]
-    return { count: shownText(count), ...hitMark(row[`nok_${n}`]) }
+    return { count: text(count), ...hitMark(row[`nok_${n}`]) }
   })
 }
 

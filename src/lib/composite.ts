@@ -1,5 +1,5 @@
+import { recordsAt, text } from './read'
 // The composite-sum prize table (合数奖表) and the composite-sum omission query (合数遗漏查询).
-import { textOf as text } from './toolbox'
 
 export interface Column {
   label: string
@@ -78,10 +78,7 @@ function blockOf(period: string): boolean {
  */
 export function compositeTable(reply: unknown, type: number): { rows: CompositeRow[]; end: string } | null {
   if (!reply || typeof reply !== 'object') return null
-  const list = (reply as Record<string, unknown>).codelist_data
-  const data = Array.isArray(list)
-    ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    : []
+  const data = recordsAt(reply, 'codelist_data')
   const columns = COMPOSITE_TYPES[type]!.columns
   const rows: CompositeRow[] = data.map((r) => {
     const period = text(r.nqihao)
@@ -148,8 +145,7 @@ export type GapRow = Record<string, unknown>
 /** The rows of an omission reply; null for a falsy reply, which leaves the rows as they were. */
 export function gapRows(reply: unknown): GapRow[] | null {
   if (!reply || typeof reply !== 'object') return null
-  const list = (reply as Record<string, unknown>).yl_data
-  return Array.isArray(list) ? list.filter((r): r is GapRow => !!r && typeof r === 'object') : []
+  return recordsAt(reply, 'yl_data')
 }
 
 /** A type's table shows only while the first row has its probe field (a number 0 counts). */

@@ -1,5 +1,6 @@
 /** The coupon page: its state tabs, the coupons of a `list` reply and the hand-off to the payment page. */
-import { listOf, paymentQuery, text } from './membership'
+import { recordsAt, text } from './read'
+import { paymentQuery } from './membership'
 
 export const COUPON_TABS = [
   { name: '未使用', type: 'valid' },
@@ -19,7 +20,7 @@ export interface Coupon {
 }
 
 export function readCoupons(reply: unknown): Coupon[] {
-  return listOf(reply, 'list_data').map((r) => ({
+  return recordsAt(reply, 'list_data').map((r) => ({
     nxuh: text(r.nxuh),
     nprice: text(r.nprice),
     ctitle: text(r.ctitle),

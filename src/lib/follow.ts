@@ -1,6 +1,6 @@
 // Number follow (号码跟随) and its details: request bodies, the details query, reply rows, rings.
+import { recordsAt, text } from './read'
 import { encodeValue } from './encode'
-import { textOf as text } from './toolbox'
 
 /** The position tabs, in order: 不定位, then 千 百 十 个. */
 export const FOLLOW_TABS = [
@@ -60,11 +60,9 @@ export function followCaption(tab: number, digit: number): string {
 
 function rowsOf<T>(reply: unknown, fields: readonly (keyof T & string)[]): T[] | null {
   if (!reply || typeof reply !== 'object') return null
-  const list = (reply as Record<string, unknown>).follow_data
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => Object.fromEntries(fields.map((f) => [f, text(r[f])])) as T)
+  return recordsAt(reply, 'follow_data').map(
+    (r) => Object.fromEntries(fields.map((f) => [f, text(r[f])])) as T,
+  )
 }
 
 /** The rows of a follow reply; null for a falsy reply, which leaves the rows as they were. */

@@ -1,5 +1,6 @@
 // The home feed's tables and the few steps it takes on its replies.
-import { idsOf, textOf, type ToolEntry, type ToolTab } from '@/lib/toolbox'
+import { recordsAt, text, texts } from './read'
+import { idsOf, type ToolEntry, type ToolTab } from '@/lib/toolbox'
 
 export interface DemandKind {
   name: string
@@ -113,11 +114,11 @@ export interface DrawCard {
 
 /** The draw cards of a reply, every field read as text; `cnumber` gives one ball per text of its list. */
 export function readDrawCards(reply: unknown): Required<DrawCard>[] {
-  return listOf<Record<string, unknown>>(reply, 'lot_data').map((card) => ({
-    ctitle: textOf(card.ctitle),
-    cqihao: textOf(card.cqihao),
-    cday: textOf(card.cday),
-    cnumber: Array.isArray(card.cnumber) ? card.cnumber.map(textOf) : [],
+  return recordsAt(reply, 'lot_data').map((card) => ({
+    ctitle: text(card.ctitle),
+    cqihao: text(card.cqihao),
+    cday: text(card.cday),
+    cnumber: texts(card.cnumber),
   }))
 }
 
@@ -146,12 +147,6 @@ export interface ForumPost {
   url?: string
 }
 
-/** A list field of a reply; anything else reads as empty. */
-export function listOf<T>(reply: unknown, field: string): T[] {
-  const v = (reply as Record<string, unknown> | null)?.[field]
-  return Array.isArray(v) ? (v.filter((e) => e && typeof e === 'object') as T[]) : []
-}
-
 export const MORE_CELL: ToolEntry = Object.freeze({ cid: '', name: '更多', imageUrl: 'icon_find_more' })
 
 /**
@@ -162,7 +157,7 @@ export function buildStrip(catalogue: ToolTab[], cmyBbx: string): ToolEntry[] {
   const strip: ToolEntry[] = []
   for (const cid of idsOf(cmyBbx)) {
     for (const tab of catalogue)
-      for (const entry of tab.functionItems) if (textOf(entry.cid) === cid) strip.push(entry)
+      for (const entry of tab.functionItems) if (text(entry.cid) === cid) strip.push(entry)
   }
   strip.push({ ...MORE_CELL })
   return strip

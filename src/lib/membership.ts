@@ -1,6 +1,6 @@
 /** Membership tiers and plans: reading the replies and building the hand-off to the payment page. */
+import { field, recordsAt, text } from './read'
 import { encodeValue } from './encode'
-import { textOf } from './toolbox'
 
 /** The tier labels, by tier index (`nvip`). */
 export const TIER_LABELS = ['普通会员', '银牌会员', '金牌会员'] as const
@@ -28,21 +28,6 @@ export interface Plan {
 
 export type PaymentType = 'member' | 'coupon'
 
-/** A reply field shown as text: numbers and texts as they came, anything else empty. */
-export const text = textOf
-
-function record(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null
-}
-
-/** The entries of a reply's list field that are records. */
-export function listOf(reply: unknown, field: string): Record<string, unknown>[] {
-  const list = record(reply)?.[field]
-  return Array.isArray(list) ? list.map(record).filter((r): r is Record<string, unknown> => r !== null) : []
-}
-
 /**
  * The tier a privilege title switches to: the first tier word it holds, tested in tier order, so a
  * title naming both 普通会员 and 金牌会员 goes to tier 0. Null when it names none.
@@ -54,16 +39,20 @@ export function tierOfTitle(name: unknown): Tier | null {
 }
 
 export function readPrivileges(reply: unknown): Privilege[] {
-  return listOf(reply, 'list_data').map((r) => ({ name: text(r.name), info: text(r.info), url: text(r.url) }))
+  return recordsAt(reply, 'list_data').map((r) => ({
+    name: text(r.name),
+    info: text(r.info),
+    url: text(r.url),
+  }))
 }
 
 /** The tier-2 picture of a `privilege` reply. */
 export function readPicture(reply: unknown): string {
-  return text(record(reply)?.mess_pic)
+  return text(field(reply, 'mess_pic'))
 }
 
 export function readPlans(reply: unknown): Plan[] {
-  return listOf(reply, 'vipdata').map((r) => ({
+  return recordsAt(reply, 'vipdata').map((r) => ({
     nvip_xuh: text(r.nvip_xuh),
     ctitle: text(r.ctitle),
     ndiscount: text(r.ndiscount),

@@ -1,5 +1,6 @@
 /** Orders and pay links of the payment page, and the order history. */
-import { listOf, text, type PaymentType } from './membership'
+import { field, recordAt, recordsAt, text } from './read'
+import type { PaymentType } from './membership'
 
 export type PayWay = 'wx' | 'zfb'
 
@@ -38,12 +39,12 @@ export function orderBody(type: PaymentType, xuh: string, price: string): Record
   return { act: step.order, [step.xuh]: xuh, [step.price]: price }
 }
 
-/** The reply's `order_data`, or null when it has none. */
+/** The reply's `order_data`, or null when it has none or it carries no order number. */
 export function readOrder(reply: unknown): OrderData | null {
-  const data = (reply as { order_data?: unknown } | null)?.order_data
-  if (!data || typeof data !== 'object') return null
-  const d = data as Record<string, unknown>
-  return { cid_user: text(d.cid_user), corder_sn: text(d.corder_sn) }
+  const d = recordAt(reply, 'order_data')
+  const corder_sn = text(d?.corder_sn)
+  if (!d || corder_sn.trim() === '') return null
+  return { cid_user: text(d.cid_user), corder_sn }
 }
 
 /** Where the provider's page sends the user back: the browser build's start and its toolbox tab. */
@@ -63,9 +64,7 @@ export function payLinkBody(type: PaymentType, order: OrderData, base: string): 
 
 /** The chosen channel's link of a pay-link reply; empty when the reply or the link is missing. */
 export function readPayLink(reply: unknown, way: PayWay): string {
-  const links = (reply as { pay_url?: unknown } | null)?.pay_url
-  if (!links || typeof links !== 'object') return ''
-  return text((links as Record<string, unknown>)[way]).trim()
+  return text(field(recordAt(reply, 'pay_url'), way)).trim()
 }
 
 export interface Order {
@@ -77,7 +76,7 @@ export interface Order {
 
 /** The order history: the reply's last order first, each numbered by its place in the reply (1-based). */
 export function numberOrders(reply: unknown): { order: Order; number: number }[] {
-  const orders = listOf(reply, 'list_data').map((r) => ({
+  const orders = recordsAt(reply, 'list_data').map((r) => ({
     nxuh: text(r.nxuh),
     ctitle: text(r.ctitle),
     cpay: text(r.cpay),

@@ -1,5 +1,7 @@
 // Cloud rule search: the rule types, the request records the three entry pages store for the list
 // page, the sort columns, the record of one tapped rule and the detail page's address.
+import { encodeValue } from './encode'
+import { isRecord, records } from './read'
 import { SIGNATURE_FIELDS, type RequestSignature } from '@/common/types'
 
 /** The four kinds of rule: the form's tab index and the entry page's row are their position here. */
@@ -66,19 +68,6 @@ export interface RuleRow {
   cline?: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  Boolean(v) && typeof v === 'object' && !Array.isArray(v)
-
-/** A list of the reply, or the empty list. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
-/** The records of a reply list; entries that are no record (null, a text) are left out. */
-export function recordsOf<T extends object>(value: unknown): T[] {
-  return listOf<unknown>(value).filter(isRecord) as T[]
-}
-
 /**
  * An index kept across a lottery switch, read against the list it now points into: past the end
  * it means the last entry; an empty list has none.
@@ -135,7 +124,7 @@ export function quickRuleQuery(args: {
   number: number
 }): RuleQuery {
   const { row, ncai, entry, defaults: d } = args
-  const periods = listOf<PeriodEntry>(ncai === 0 ? d.qihao_list : d.pl3_qihao_list)
+  const periods = records<PeriodEntry>(ncai === 0 ? d.qihao_list : d.pl3_qihao_list)
   const period = entryAt(periods, args.number)
   return defined({
     act: 'gui_seek',
@@ -392,7 +381,7 @@ export function ruleDetailAddress(
     fromlist: withSignature(fromlist, signature),
     fromdata: withSignature(fromdata, signature),
   })
-  return apiUrl + '/gui/?guijson=' + encodeURIComponent(guijson)
+  return apiUrl + '/gui/?guijson=' + encodeValue(guijson)
 }
 
 /** The form tab of a stored record's rule type (text or number), 双线规 when it names none. */

@@ -1,3 +1,4 @@
+import { isRecord, records, text, textCells } from './read'
 import { decodeFields, numberedFields, type DecodedCell } from './colorCell'
 
 /** The position choices of the kill-code table, in their order. */
@@ -40,35 +41,23 @@ export function killRequest(ncai: number, cweizindex: number): { act: string; nc
   return { act: 'kill_sanguo', ncai, cweiz: (KILL_POSITIONS[cweizindex] ?? KILL_POSITIONS[0]).id }
 }
 
-/** A field drawn as it comes; a number keeps its text, anything else shows empty. */
-export function plain(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}
-
 /** The fifteen head texts; missing ones are empty, later ones are not shown. */
 export function headTexts(list: unknown, count: number): string[] {
-  const src = Array.isArray(list) ? list : []
-  return Array.from({ length: count }, (_, i) => plain(src[i]))
+  const src = textCells(list)
+  return Array.from({ length: count }, (_, i) => src[i] ?? '')
 }
 
 /** Takes over one reply: every cell decoded once, here. Null for a reply that is missing. */
 export function readKillReply(reply: unknown): KillTable | null {
-  if (!reply || typeof reply !== 'object') return null
-  const { code_list, title_list } = reply as Record<string, unknown>
-  const list = Array.isArray(code_list) ? code_list : []
-  const rows = list.map((raw): KillRow => {
-    const row = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
-    return {
-      qih: plain(row.qih),
-      out: plain(row.out),
-      weiz: plain(row.weiz),
-      k: decodeFields(row, K_FIELDS),
-      s: decodeFields(row, S_FIELDS),
-    }
-  })
-  return { rows, titles: headTexts(title_list, KILL_HEAD_COUNT) }
+  if (!isRecord(reply)) return null
+  const rows = records(reply.code_list).map((row): KillRow => ({
+    qih: text(row.qih),
+    out: text(row.out),
+    weiz: text(row.weiz),
+    k: decodeFields(row, K_FIELDS),
+    s: decodeFields(row, S_FIELDS),
+  }))
+  return { rows, titles: headTexts(reply.title_list, KILL_HEAD_COUNT) }
 }
 
 /** The row number of row i of n: the first row shows n, the last 1. */

@@ -1,4 +1,5 @@
-import { isBlankEntry, textOf, type ToolEntry, type ToolTab } from '@/lib/toolbox'
+import { text } from './read'
+import { isBlankEntry, type ToolEntry, type ToolTab } from '@/lib/toolbox'
 
 /** The characters of a word, each once, in the order of first appearance. */
 export function uniqueChars(word: string): string[] {
@@ -19,8 +20,8 @@ export function matchTools(catalogue: ToolTab[], word: string): ToolEntry[] {
     for (const tab of catalogue)
       for (const entry of tab.functionItems) {
         if (isBlankEntry(entry)) continue
-        const cid = textOf(entry.cid)
-        if (textOf(entry.name).includes(ch) && !seen.has(cid)) {
+        const cid = text(entry.cid)
+        if (text(entry.name).includes(ch) && !seen.has(cid)) {
           seen.add(cid)
           found.push(entry)
         }
@@ -41,16 +42,16 @@ export interface Segment {
 
 /** Splits a name at every literal occurrence of the word; the hits are drawn red. */
 export function markWord(name: unknown, word: string): Segment[] {
-  const text = textOf(name)
-  if (!word) return text ? [{ text, hit: false }] : []
+  const shown = text(name)
+  if (!word) return shown ? [{ text: shown, hit: false }] : []
   const out: Segment[] = []
   let from = 0
-  for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, from)) {
-    if (at > from) out.push({ text: text.slice(from, at), hit: false })
+  for (let at = shown.indexOf(word); at >= 0; at = shown.indexOf(word, from)) {
+    if (at > from) out.push({ text: shown.slice(from, at), hit: false })
     out.push({ text: word, hit: true })
     from = at + word.length
   }
-  if (from < text.length) out.push({ text: text.slice(from), hit: false })
+  if (from < shown.length) out.push({ text: shown.slice(from), hit: false })
   return out
 }
 
@@ -64,8 +65,8 @@ export interface Draw {
 /** The drawn numbers joined without separator. */
 export function drawDigits(draw: Draw | undefined): string {
   const code = draw?.code
-  if (Array.isArray(code)) return code.map(textOf).join('')
-  return textOf(code)
+  if (Array.isArray(code)) return code.map(text).join('')
+  return text(code)
 }
 
 /** The first four drawn characters: the number a last-draw lookup and a dream page take. */
@@ -91,10 +92,10 @@ export interface CodeStats {
 /** The two lines of a straight-code card; the counts with their "期" are the red segments (`hit`). */
 export function codeCardLines(record: CodeStats): Segment[][] {
   const plain = (text: string): Segment => ({ text, hit: false })
-  const count = (value: unknown): Segment => ({ text: textOf(value) + '期', hit: true })
+  const count = (value: unknown): Segment => ({ text: text(value) + '期', hit: true })
   return [
     [
-      plain('【直码' + textOf(record.cCheck) + '】历史近'),
+      plain('【直码' + text(record.cCheck) + '】历史近'),
       count(record.qishu),
       plain('出现'),
       count(record.cOk),

@@ -1,5 +1,5 @@
 // The statistics feed, its categories and item details: request bodies and reply readers.
-import { shownText } from './text'
+import { record, records, text, textCells } from './read'
 import type { LotteryIndex } from './lottery'
 import { encodeValue } from './encode'
 
@@ -66,25 +66,15 @@ export function voteRequest(act: VoteAct, tjAct: string, item: StatisticsItem) {
   return { act, tj_act: tjAct, ctb_name: 'tj_list', ntb_xuh: item.nxuh }
 }
 
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(shownText) : []
-}
-
-function recordList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as T[]) : []
-}
-
 /** The feed reply's three lists; anything missing or malformed reads as empty. */
 export function readFeed(reply: unknown): FeedReply {
-  const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
+  const r = record(reply)
   return {
-    qlist: textList(r.qlist),
-    qlist_2: textList(r.qlist_2),
-    tongjidata: recordList<StatisticsItem>(r.tongjidata),
+    qlist: textCells(r.qlist),
+    qlist_2: textCells(r.qlist_2),
+    tongjidata: records<StatisticsItem>(r.tongjidata),
   }
 }
-
-const text = shownText
 
 /** The details page query of a feed item; the server's texts are encoded. */
 export function detailsQuery(ncai: number, item: StatisticsItem): string {
@@ -138,9 +128,8 @@ export function initialCategoryTags() {
 
 /** `tj_list` when the reply carries one, even empty; otherwise `tjpl3_list`. */
 export function readCategories(reply: unknown): StatisticsCategory[] {
-  const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
-  if (Array.isArray(r.tj_list)) return recordList<StatisticsCategory>(r.tj_list)
-  return recordList<StatisticsCategory>(r.tjpl3_list)
+  const r = record(reply)
+  return records<StatisticsCategory>(Array.isArray(r.tj_list) ? r.tj_list : r.tjpl3_list)
 }
 
 /** A lottery index given as a number or a decimal text; null for anything else. */

@@ -1,3 +1,4 @@
+import { text } from './read'
 /** One tool of the catalogue, as the backend sends it. */
 export interface ToolEntry {
   cid: string
@@ -70,12 +71,6 @@ export function readCatalogue(reply: unknown): ToolTab[] {
 export const MAX_PINNED = 9
 export const PIN_LIMIT_MESSAGE = '选中的模块不能超过9个'
 
-/** A text field of a reply; backends send numbers now and then. Anything else (a record, a list) is no text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** The ids of a stored `cmy_bbx` text, in order; blank ids (an empty text, a stray comma) are none. */
 export function idsOf(cmyBbx: unknown): string[] {
   if (typeof cmyBbx !== 'string') return []
@@ -84,7 +79,7 @@ export function idsOf(cmyBbx: unknown): string[] {
 
 /** A catalogue cell without an id is a filler: never pinned, matched or listed as a tool. */
 export function isBlankEntry(entry: ToolEntry): boolean {
-  return textOf(entry.cid).trim() === ''
+  return text(entry.cid).trim() === ''
 }
 
 /** Pinned when `isSelect` is numerically 1 (1, "1" or true). */
@@ -110,7 +105,7 @@ export function pinnedFromIds(catalogue: ToolTab[], cmyBbx: unknown): ToolEntry[
   const list: ToolEntry[] = []
   for (const id of ids)
     for (const tab of catalogue)
-      for (const entry of tab.functionItems) if (textOf(entry.cid) === id) list.push(entry)
+      for (const entry of tab.functionItems) if (text(entry.cid) === id) list.push(entry)
   return list
 }
 
@@ -132,15 +127,14 @@ export function pinTool(list: ToolEntry[], entry: ToolEntry): PinOutcome {
 
 /** Removes a tool from my services in place, by its id, and unmarks it everywhere in the catalogue. */
 export function unpinTool(catalogue: ToolTab[], list: ToolEntry[], entry: ToolEntry): void {
-  const cid = textOf(entry.cid)
-  for (const tab of catalogue)
-    for (const e of tab.functionItems) if (textOf(e.cid) === cid) e.isSelect = false
-  for (let k = list.length - 1; k >= 0; k--) if (textOf(list[k]!.cid) === cid) list.splice(k, 1)
+  const cid = text(entry.cid)
+  for (const tab of catalogue) for (const e of tab.functionItems) if (text(e.cid) === cid) e.isSelect = false
+  for (let k = list.length - 1; k >= 0; k--) if (text(list[k]!.cid) === cid) list.splice(k, 1)
 }
 
 /** The text sent as `cmy_bbx`: the ids in their order. */
 export function pinnedIds(list: ToolEntry[]): string {
-  return list.map((e) => textOf(e.cid)).join(',')
+  return list.map((e) => text(e.cid)).join(',')
 }
 
 export const INVALID_CODE = '无效二维码'

@@ -1,4 +1,5 @@
 // Request builders and reply readers of the three number tools on "/api/tool".
+import { recordAt, text, textOrNull } from './read'
 
 /** One number result of the tools: the count as the backend gives it and a number list. */
 export interface ToolResult {
@@ -20,15 +21,6 @@ export function asResult(value: unknown): ToolResult {
   if (typeof v.count === 'string' || typeof v.count === 'number') out.count = v.count
   if (typeof v.string === 'string') out.string = v.string
   return out
-}
-
-function text(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined
-}
-
-function field(reply: unknown, name: string): Record<string, unknown> | null {
-  const value = (reply as Record<string, unknown> | null)?.[name]
-  return value && typeof value === 'object' ? (value as Record<string, unknown>) : null
 }
 
 // ---- grouping (组码) ----
@@ -97,7 +89,7 @@ export function positionTrackType(text: string): number | null {
 
 /** `noding_data` of the 不定位 reply: its six results, or null when missing. */
 export function zumaFree(reply: unknown): Record<ZumaKind, ToolResult> | null {
-  const data = field(reply, 'noding_data')
+  const data = recordAt(reply, 'noding_data')
   if (!data) return null
   const read = (k: ZumaKind) => asResult(data[k + '_str'])
   return {
@@ -112,7 +104,7 @@ export function zumaFree(reply: unknown): Record<ZumaKind, ToolResult> | null {
 
 /** `noding_data` of the 定位 reply, itself one result; null when missing. */
 export function zumaPositioned(reply: unknown): ToolResult | null {
-  const data = field(reply, 'noding_data')
+  const data = recordAt(reply, 'noding_data')
   return data ? asResult(data) : null
 }
 
@@ -208,12 +200,12 @@ const NEVER_FIELDS = [
  * text, a record or a list is left out. Null when the reply has none.
  */
 export function neverData(reply: unknown): NeverData | null {
-  const data = field(reply, 'never_data')
+  const data = recordAt(reply, 'never_data')
   if (!data) return null
   const out: Record<string, string> = {}
   for (const name of NEVER_FIELDS) {
-    const value = text(data[name])
-    if (value !== undefined) out[name] = value
+    const value = textOrNull(data[name])
+    if (value !== null) out[name] = value
   }
   return out as NeverData
 }
@@ -281,17 +273,16 @@ const TRIPLES: LuckyField[] = ['abc', 'abd', 'acd', 'bcd']
 
 /** `lucky_data` as per-panel results; null when the reply has none. */
 export function luckyResults(reply: unknown): LuckyResults | null {
-  const data = field(reply, 'lucky_data')
+  const data = recordAt(reply, 'lucky_data')
   if (!data) return null
-  const d2 = field(data, 'ding2_str') ?? {}
-  const d3 = field(data, 'ding3_str') ?? {}
+  const d2 = recordAt(data, 'ding2_str') ?? {}
+  const d3 = recordAt(data, 'ding3_str') ?? {}
   const out = { ding4: asResult(data.ding4_str) } as LuckyResults
   for (const [group, names] of [
     [d2, PAIRS],
     [d3, TRIPLES],
   ] as const) {
-    for (const name of names)
-      out[name] = { string: text(group[name]) ?? '', count: text(group[name + '_count']) ?? '' }
+    for (const name of names) out[name] = { string: text(group[name]), count: text(group[name + '_count']) }
   }
   return out
 }

@@ -1,5 +1,5 @@
 import { decodeFields, numberedFields, type DecodedCell } from './colorCell'
-import { plain } from './sanguokill'
+import { isRecord, records, text, textCells, type Rec } from './read'
 
 export type TrendKind = 'seat' | 'swing' | 'omit' | 'hotc'
 
@@ -96,17 +96,10 @@ export function tableRequest(kind: TrendKind, c: TrendChoice) {
 }
 
 /** The headings of a reply; null when the reply is missing. */
-function replyParts(reply: unknown): { titles: string[]; list: unknown[] } | null {
-  if (!reply || typeof reply !== 'object') return null
-  const { title_list, code_list } = reply as Record<string, unknown>
-  return {
-    titles: Array.isArray(title_list) ? title_list.map(plain) : [],
-    list: Array.isArray(code_list) ? code_list : [],
-  }
+function replyParts(reply: unknown): { titles: string[]; list: Rec[] } | null {
+  if (!isRecord(reply)) return null
+  return { titles: textCells(reply.title_list), list: records(reply.code_list) }
 }
-
-const record = (row: unknown): Record<string, unknown> =>
-  row && typeof row === 'object' && !Array.isArray(row) ? (row as Record<string, unknown>) : {}
 
 // ---- the two charts ----
 
@@ -160,8 +153,7 @@ export function readChart(reply: unknown): ChartTable | null {
   const parts = replyParts(reply)
   if (!parts) return null
   const balls: BallPlace[][] = CHART_GROUPS.map(() => [])
-  const rows = parts.list.map((raw, r): ChartRow => {
-    const row = record(raw)
+  const rows = parts.list.map((row, r): ChartRow => {
     const first: number[] = []
     const groups = CHART_GROUPS.map((g, gi) => {
       const values = Array.isArray(row[g.field]) ? (row[g.field] as unknown[]) : []
@@ -172,16 +164,16 @@ export function readChart(reply: unknown): ChartTable | null {
           balls[gi]!.push({ row: r, col: c })
           if (firstHit < 0) firstHit = c
         }
-        return { text: hit && g.labels ? g.labels[c]! : plain(values[c]), hit }
+        return { text: hit && g.labels ? g.labels[c]! : text(values[c]), hit }
       })
       first.push(firstHit)
       return cells
     })
     return {
-      nqih: plain(row.nqih),
-      chaom: plain(row.chaom),
-      cweiz: plain(row.cweiz),
-      cchart: plain(row.cchart),
+      nqih: text(row.nqih),
+      chaom: text(row.chaom),
+      cweiz: text(row.cweiz),
+      cchart: text(row.cchart),
       groups,
       first,
     }
@@ -249,13 +241,12 @@ export interface TableRow {
 export function readTable(reply: unknown): { titles: string[]; rows: TableRow[] } | null {
   const parts = replyParts(reply)
   if (!parts) return null
-  const rows = parts.list.map((raw): TableRow => {
-    const row = record(raw)
+  const rows = parts.list.map((row): TableRow => {
     return {
-      xuh: plain(row.xuh),
-      qih: plain(row.qih),
-      out: plain(row.out),
-      weiz: plain(row.weiz),
+      xuh: text(row.xuh),
+      qih: text(row.qih),
+      out: text(row.out),
+      weiz: text(row.weiz),
       s: decodeFields(row, S_FIELDS),
     }
   })

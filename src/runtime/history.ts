@@ -6,6 +6,8 @@
 // alone the app has one entry: the back key leaves the app. History calls run one after another,
 // since a traversal only ends with its popstate.
 
+import { addressOf, onlyQueryKeys, splitUrl, withoutQueryKeys } from './query'
+
 /** The browser calls the mirror makes: the window's history and address, or a fake in tests. */
 export interface BrowserHistory {
   state(): unknown
@@ -61,6 +63,12 @@ export interface HistoryMirror {
   leave(): void
   /** The page address the app was opened with, or ''; a path address moves into the hash. */
   startAddress(): string
+  /**
+   * The first address with the keys its page keeps out of the address: those that stand in the
+   * search part before the hash (where some providers put a callback's) move into the page's
+   * query, and out of the address before any entry is written.
+   */
+  takeUnlisted(address: string, keys: readonly string[] | undefined): string
   stop(): void
 }
 
@@ -223,6 +231,19 @@ export function createHistoryMirror(
       const address = pathname.slice(at) + search
       browser.replace(browser.state(), pathname.slice(0, at + 1) + '#' + address)
       return address
+    },
+    takeUnlisted(address, keys) {
+      if (!keys?.length) return address
+      const { route, rawQuery } = splitUrl(address)
+      const { pathname, search } = browser.address()
+      const outside = search.slice(1)
+      const moved = keys
+        .filter((key) => onlyQueryKeys(rawQuery, [key]).length === 0)
+        .flatMap((key) => onlyQueryKeys(outside, [key]))
+      const rest = withoutQueryKeys(outside, keys)
+      const hash = '#' + addressOf(route, withoutQueryKeys(rawQuery, keys))
+      browser.replace(browser.state(), pathname + (rest ? '?' + rest : '') + hash)
+      return addressOf(route, [rawQuery, ...moved].filter(Boolean).join('&'))
     },
     stop() {
       unlisten()

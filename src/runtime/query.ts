@@ -33,3 +33,33 @@ export function splitUrl(url: string): { route: string; rawQuery: string } {
   const path = q < 0 ? url : url.slice(0, q)
   return { route: path.replace(/^\/+/, ''), rawQuery: q < 0 ? '' : url.slice(q + 1) }
 }
+
+/** The key of one query segment ("key=value"), percent-decoded when it is well-formed. */
+function keyOf(segment: string): string {
+  const at = segment.indexOf('=')
+  const key = at < 0 ? segment : segment.slice(0, at)
+  try {
+    return decodeURIComponent(key)
+  } catch {
+    return key
+  }
+}
+
+/** A raw query without the segments of these keys; the rest keeps its form and order. */
+export function withoutQueryKeys(rawQuery: string, keys: readonly string[] | undefined): string {
+  if (!keys?.length || !rawQuery) return rawQuery
+  return rawQuery
+    .split('&')
+    .filter((segment) => segment !== '' && !keys.includes(keyOf(segment)))
+    .join('&')
+}
+
+/** The segments of these keys in a raw query. */
+export function onlyQueryKeys(rawQuery: string, keys: readonly string[]): string[] {
+  return rawQuery.split('&').filter((segment) => segment !== '' && keys.includes(keyOf(segment)))
+}
+
+/** A page address from its route and raw query. */
+export function addressOf(route: string, rawQuery: string): string {
+  return '/' + route + (rawQuery ? '?' + rawQuery : '')
+}

@@ -6,7 +6,7 @@ import {
   type HistoryMirror,
   type MirroredPages,
 } from './history'
-import { parseQuery, splitUrl, type PageQuery } from './query'
+import { addressOf, parseQuery, splitUrl, withoutQueryKeys, type PageQuery } from './query'
 import type { HookName, NavOptions, PageEntry, RouteDef, SwitchTabInterceptor } from './types'
 
 export class NavigationError extends Error {
@@ -133,7 +133,7 @@ async function createEntry(url: string): Promise<PageEntry> {
     route,
     query: parseQuery(rawQuery) as PageQuery,
     rawQuery,
-    url: '/' + route + (rawQuery ? '?' + rawQuery : ''),
+    url: addressOf(route, withoutQueryKeys(rawQuery, def.unlisted)),
     def: markRaw(def),
     component: markRaw(component),
     title: def.title,
@@ -370,7 +370,8 @@ export async function startRouter(
   if (options.history) {
     mirror = createHistoryMirror(options.history === true ? windowHistory : options.history, mirrored, entry)
     const fromAddress = mirror.startAddress()
-    if (fromAddress && mirrored.knows(fromAddress)) first = fromAddress
+    if (fromAddress && mirrored.knows(fromAddress))
+      first = mirror.takeUnlisted(fromAddress, state.routes.get(splitUrl(fromAddress).route)?.unlisted)
   }
   try {
     await reLaunch({ url: first })

@@ -24,6 +24,8 @@ export interface RouteDef {
   title: string
   style: WindowStyle
   tab?: TabItem
+  /** query keys the page gets but the address never shows (a login callback's `code` and `state`) */
+  unlisted?: readonly string[]
   load: () => Promise<Component>
 }
 

@@ -26,15 +26,43 @@ export interface BridgeAgent {
   userAgent: string
 }
 
+/** What the app gives the bridge of a frame in an opaque origin: the channel of every later call. */
+export interface BridgePort {
+  bridge: typeof BRIDGE_TAG
+  kind: 'port'
+}
+
 /**
- * What the hosted page may do inside its frame: run script, send forms, keep its own origin and
- * open pop-ups as windows of their own; never navigate the app's window.
+ * What the hosted page may do inside its frame: run script, send forms and open pop-ups as windows
+ * of their own; never navigate the app's window.
  */
-export const WEB_VIEW_SANDBOX =
-  'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox'
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
+
+/** A page of another site keeps its own origin; one of the app's own origin runs in an opaque one. */
+export const WEB_VIEW_SANDBOX = SANDBOX + ' allow-same-origin'
 
 /** A payment provider returns to the app by navigating the app's window on the user's tap. */
 export const PAY_VIEW_SANDBOX = WEB_VIEW_SANDBOX + ' allow-top-navigation-by-user-activation'
+
+/**
+ * Whether a frame at this address must run in an opaque origin: it would otherwise share the
+ * app's storage, cookies and window. Anything but a web link of another origin (a relative or
+ * dot-segment address, about:blank, which takes the app's origin) counts as the app's own.
+ */
+export function isSealed(address: string): boolean {
+  try {
+    const url = new URL(address, location.href)
+    return (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === location.origin
+  } catch {
+    return true
+  }
+}
+
+/** The sandbox of a frame at this address; the pay view's right to leave is for other sites only. */
+export function sandboxFor(address: string, payView: boolean): string {
+  if (isSealed(address)) return SANDBOX
+  return payView ? PAY_VIEW_SANDBOX : WEB_VIEW_SANDBOX
+}
 
 /** What the hosted page posts up through the bridge: one item. */
 export interface BridgePost {
@@ -59,6 +87,8 @@ export interface WebViewHandle {
   /** The origin of the address the view was given ('' for none or a malformed one). */
   readonly origin: string
   readonly closed: boolean
+  /** To be told of every load of the frame, before anything is sent to it. */
+  loaded(): void
   /** Calls `fn(arg)` in the hosted page when the page shown there is of `targetOrigin`. */
   callHosted(fn: string, arg: unknown, targetOrigin: string): boolean
   /** Gives the page at the view's own origin the agent string the app reports. */
@@ -94,15 +124,48 @@ function isBridgePost(data: unknown): data is BridgePost {
 /** Turns an iframe into the page's web view. */
 export function attachWebView(frame: HTMLIFrameElement, src: string, options: WebViewOptions): WebViewHandle {
   const origin = originOf(src)
+  const sealed = isSealed(src)
   let closed = false
+  // A frame in an opaque origin can only be reached with "*", which would reach whatever page it
+  // shows by then. So it gets a channel once, as its first page ends loading (nothing of that page
+  // can have navigated it yet), and every call goes through the channel: the channel dies with
+  // that page, and a page the frame moves on to never gets one.
+  let port: MessagePort | null = null
+  let loads = 0
+
+  function receive(data: unknown) {
+    if (!closed && isBridgePost(data)) options.onMessage({ detail: { data: [data.data] } })
+  }
 
   function onWindowMessage(event: MessageEvent) {
     if (closed || !frame.contentWindow || event.source !== frame.contentWindow) return
     if (!options.accept(event.origin)) return
-    if (!isBridgePost(event.data)) return
-    options.onMessage({ detail: { data: [event.data.data] } })
+    receive(event.data)
   }
   window.addEventListener('message', onWindowMessage)
+
+  function send(message: BridgeCall | BridgeAgent, targetOrigin: string): boolean {
+    const win = frame.contentWindow
+    if (closed || !win) return false
+    if (!sealed) {
+      // the browser drops it when the frame now shows a page of another origin
+      win.postMessage(message, targetOrigin)
+      return true
+    }
+    if (!port) return false
+    port.postMessage(message)
+    return true
+  }
+
+  function openChannel() {
+    const win = frame.contentWindow
+    if (!win || !options.accept(origin)) return
+    const channel = new MessageChannel()
+    port = channel.port1
+    port.onmessage = (event) => receive(event.data)
+    const hello: BridgePort = { bridge: BRIDGE_TAG, kind: 'port' }
+    win.postMessage(hello, '*', [channel.port2])
+  }
 
   return {
     frame,
@@ -110,20 +173,22 @@ export function attachWebView(frame: HTMLIFrameElement, src: string, options: We
     get closed() {
       return closed
     },
+    loaded() {
+      if (closed || !sealed) return
+      loads++
+      if (loads === 1) openChannel()
+      else if (port) {
+        port.close()
+        port = null
+      }
+    },
     callHosted(fn, arg, targetOrigin) {
-      const win = frame.contentWindow
-      if (closed || !win || !targetOrigin || targetOrigin === '*') return false
-      const call: BridgeCall = { bridge: BRIDGE_TAG, kind: 'call', fn, arg }
-      // the browser drops it when the frame now shows a page of another origin
-      win.postMessage(call, targetOrigin)
-      return true
+      if (!targetOrigin || targetOrigin === '*') return false
+      return send({ bridge: BRIDGE_TAG, kind: 'call', fn, arg }, targetOrigin)
     },
     tellAgent(userAgent) {
-      const win = frame.contentWindow
-      if (closed || !win || !origin || !userAgent) return false
-      const agent: BridgeAgent = { bridge: BRIDGE_TAG, kind: 'agent', userAgent }
-      win.postMessage(agent, origin)
-      return true
+      if (!origin || !userAgent) return false
+      return send({ bridge: BRIDGE_TAG, kind: 'agent', userAgent }, origin)
     },
     setScalable() {
       notAvailable('pinch zoom of the hosted page')
@@ -138,6 +203,8 @@ export function attachWebView(frame: HTMLIFrameElement, src: string, options: We
       if (closed) return
       closed = true
       window.removeEventListener('message', onWindowMessage)
+      port?.close()
+      port = null
     },
   }
 }

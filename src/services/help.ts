@@ -1,5 +1,6 @@
 import { POSTHELP } from '@/utils/api'
 import { quietly } from '@/utils/errors'
+import { isRecord, text } from '@/lib/read'
 import { openWebUrl } from './link'
 
 /** One entry of the help list. */
@@ -23,12 +24,8 @@ export const HELP_KEYS = {
 } as const
 
 function asArticle(entry: unknown): HelpArticle | null {
-  if (!entry || typeof entry !== 'object') return null
-  const { title, url } = entry as Record<string, unknown>
-  return {
-    title: typeof title === 'string' ? title : title == null ? '' : String(title),
-    url: typeof url === 'string' ? url : '',
-  }
+  if (!isRecord(entry)) return null
+  return { title: text(entry.title), url: typeof entry.url === 'string' ? entry.url : '' }
 }
 
 /** The help list in the backend's order; null when the request was handled by the layer. */

@@ -40,6 +40,7 @@ export async function payFor(
   price: string,
   channel: () => PayWay,
 ): Promise<void> {
+  payViewPending = false
   const post = type === 'coupon' ? POSTCOUPON : POSTMY
   const ordered = await quietly(post(orderBody(type, xuh, price)))
   if (!ordered) return
@@ -52,6 +53,7 @@ export async function payFor(
     console.log('pay link unusable')
     return failed()
   }
-  payViewPending = true
+  // a link naming an app page opens no pay view: nothing may take the right over
+  payViewPending = classifyLink(convert(link)) === 'web'
   openWebUrl(link, PAY_TITLE)
 }

@@ -1,5 +1,6 @@
 // The start-up prompts' decisions: once-a-day keys, the prompt chain, the update check's
 // rule, the advert count-down. No Vue and no requests here.
+import { number } from '@/lib/read'
 import { getStorage, navigateBack } from '@/runtime'
 
 /** Time of the last home prompt (newcomer picture or advert card), epoch ms. */
@@ -105,11 +106,9 @@ export interface VersionRecord {
  * empty text included). With no record at all the prompt could not be left, so it shows too.
  */
 export function offersLater(record: VersionRecord | null): boolean {
-  if (!record) return true
-  const t = record.update_type
-  if (typeof t === 'number') return t === 0
-  if (typeof t === 'string') return Number(t) === 0
-  return false
+  // only a prompt that says it must be taken holds the user: a missing or unreadable type does not
+  const t = record ? number(record.update_type) : null
+  return t === null || t === 0
 }
 
 /**

@@ -1,6 +1,7 @@
 // Ending the main login on this device: logout and account cancellation.
 import { TOOLS } from '@/common/tools'
 import { POSTMEMBER } from '@/utils/api'
+import { field, text } from '@/lib/read'
 import { HandledReplyError, quietly, reportFailure } from '@/utils/errors'
 
 /** Stored rule-search records; they carry a search of this login and go with it. */
@@ -59,8 +60,7 @@ export async function logout(): Promise<QuitOutcome> {
 }
 
 function messageOf(reply: unknown): string {
-  const msg = (reply as { errmsg?: unknown } | null)?.errmsg
-  return msg === undefined || msg === null ? '' : String(msg)
+  return text(field(reply, 'errmsg'))
 }
 
 /**

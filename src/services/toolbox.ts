@@ -1,6 +1,7 @@
+import { text } from '@/lib/read'
 import { TOOLS } from '@/common/tools'
 import { showToast } from '@/runtime'
-import { IN_DEVELOPMENT, INVALID_CODE, textOf, toolPage, type ToolEntry } from '@/lib/toolbox'
+import { IN_DEVELOPMENT, INVALID_CODE, toolPage, type ToolEntry } from '@/lib/toolbox'
 import { classifyLink, openWebUrlToolbox } from './link'
 
 // the catalogue's data and rules are pure; pages reach them through here too
@@ -31,6 +32,6 @@ export function openScanned(text: string): boolean {
 
 /** A tool tapped on the toolbox tab: its link when it has one, else its page by id. */
 export function openTool(entry: ToolEntry): void {
-  if (entry.actUrl) openWebUrlToolbox(entry.actUrl, textOf(entry.name), entry.isLogin)
-  else openToolById(textOf(entry.cid))
+  if (entry.actUrl) openWebUrlToolbox(entry.actUrl, text(entry.name), entry.isLogin)
+  else openToolById(text(entry.cid))
 }

@@ -2,6 +2,7 @@
 // callback page with `code` and `state`. The `state` is random and kept for this tab only, so a
 // callback that this tab did not start (a forged link) logs nobody in.
 import { authorizeUrls } from '@/config'
+import { encodeValue } from '@/lib/encode'
 import type { OAuthProvider } from '@/runtime'
 import type { LoginFlavour } from './login'
 
@@ -34,7 +35,7 @@ export function returnAddress(provider: OAuthProvider, loc: Location = location)
 export function authorizeAddress(provider: OAuthProvider, state: string, loc: Location = location): string {
   const base = authorizeUrls[provider]
   const glue = base.includes('?') ? '&' : '?'
-  return base + glue + 'redirect_uri=' + encodeURIComponent(returnAddress(provider, loc)) + '&state=' + state
+  return base + glue + 'redirect_uri=' + encodeValue(returnAddress(provider, loc)) + '&state=' + state
 }
 
 /** Keeps a new state for this tab and gives the address to leave for. */

@@ -25,9 +25,11 @@
   var app = window.parent !== window ? window.parent : null
   if (!appOrigin) console.warn('qs-bridge: no valid app origin configured')
 
-  window.addEventListener('message', function (event) {
-    if (!appOrigin || !app || event.source !== app || event.origin !== appOrigin) return
-    var call = event.data
+  // In a frame without an origin of its own the app can reach this page only through a channel,
+  // which it gives once; calls and posts then go through it.
+  var port = null
+
+  function receive(call) {
     if (!call || call.bridge !== TAG) return
     if (call.kind === 'agent' && typeof call.userAgent === 'string') {
       // the agent string the app reports, which the frame's own navigator cannot carry
@@ -40,6 +42,20 @@
     var fn = window[call.fn]
     // a page without the function simply gets nothing
     if (typeof fn === 'function') fn(call.arg)
+  }
+
+  window.addEventListener('message', function (event) {
+    if (!appOrigin || !app || event.source !== app || event.origin !== appOrigin) return
+    var call = event.data
+    if (call && call.bridge === TAG && call.kind === 'port') {
+      if (port || !event.ports || !event.ports[0]) return
+      port = event.ports[0]
+      port.onmessage = function (e) {
+        receive(e.data)
+      }
+      return
+    }
+    receive(call)
   })
 
   window.qsBridge = {
@@ -47,7 +63,9 @@
     userAgent: '',
     postMessage: function (item) {
       if (!appOrigin || !app) return false
-      app.postMessage({ bridge: TAG, kind: 'message', data: item }, appOrigin)
+      var post = { bridge: TAG, kind: 'message', data: item }
+      if (port) port.postMessage(post)
+      else app.postMessage(post, appOrigin)
       return true
     },
   }

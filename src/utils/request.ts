@@ -1,6 +1,7 @@
 import { TOOLS } from '@/common/tools'
 import { SIGNATURE_FIELDS } from '@/common/types'
 import { config } from '@/config'
+import { isStaleRecord } from '@/lib/account'
 import { topPage } from '@/runtime'
 import { HandledReplyError } from './errors'
 import { NETWORK_MESSAGE, failNetwork, postJson } from './postJson'
@@ -50,7 +51,7 @@ function openLoginOnce(): void {
 /** Sends one call to the main backend: stale-record rule, signing, the token header, the reply codes. */
 export async function request<T = MainReply>(options: RequestOptions): Promise<T> {
   const userinfo = TOOLS.userinfo
-  if (userinfo && typeof userinfo === 'object' && 'cid' in userinfo && userinfo.cid !== undefined) {
+  if (isStaleRecord(userinfo)) {
     TOOLS.setUserInfoStorage(false)
     openLoginOnce()
     throw new HandledReplyError('stale-user')

@@ -70,6 +70,8 @@ describe('the 我的 tab', () => {
     expect(menuTexts({ member: '开通', wx_service: 'kf' })).toEqual({ member: '开通', wx_service: 'kf' })
     expect(menuTexts({ member: '', wx_service: null })).toEqual({ member: '', wx_service: null })
     expect(menuTexts({})).toEqual({ member: null, wx_service: null })
+    // a value of the wrong kind is missing, never "[object Object]"
+    expect(menuTexts({ member: { a: 1 }, wx_service: 8 })).toEqual({ member: null, wx_service: '8' })
   })
 
   it('tells a stale record by its top-level cid', () => {

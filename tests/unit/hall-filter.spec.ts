@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   applyOptionLists,
+  asTypeTree,
   confirmRefusal,
   confirmWrites,
   defaultChoice,
@@ -186,6 +187,12 @@ describe('selection chips', () => {
     expect(r).toMatchObject({ tarTypeIndex: 0, tarTypeIndex1: 1, tarTypeIndexKl8: 2 })
     // a code in two groups: the later group wins
     expect(treePlace(TREE, 302)).toEqual([1, 0])
+  })
+
+  it('a tree read from a reply keeps only its records, so a stray type breaks nothing', () => {
+    const tree = asTypeTree([null, { Ctype: 'g0', Ctitle: [null, 5, { ctype: 'a', ntype: 301 }] }, 'x'])
+    expect(tree).toEqual([{ Ctype: 'g0', Ctitle: [{ ctype: 'a', ntype: 301 }] }])
+    expect(treePlace(tree, 301)).toEqual([0, 0])
   })
 })
 

@@ -461,6 +461,18 @@ describe('follows and the balance', () => {
   })
 })
 
+describe('statistics orders', () => {
+  it('log the label, the path and whether an order number came back, never the reply', async () => {
+    backend({ 'Codepay/tallyBuyOrder/': () => ({ order_sn: 'SN-5501', csso_id: 'tel-secret' }) })
+    const page = await open()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await page.gettallyBuyOrder()
+    const lines = log.mock.calls.map((args) => args.map((a) => JSON.stringify(a)).join(' '))
+    expect(lines).toContain('"统计单期订单号" "/api/v1/user/Codepay/tallyBuyOrder/" "order number received"')
+    expect(lines.join('\n')).not.toMatch(/SN-5501|tel-secret/)
+  })
+})
+
 describe('hand-overs and links', () => {
   it('tjbuydata picks the type tab and statistics period; login restarts; payback reloads', async () => {
     setStorageSync('tjbuydata', { typeActive: 3, nqihao: '26150' })
@@ -497,6 +509,12 @@ describe('hand-overs and links', () => {
     expect(TOOLS.openUrl).toHaveBeenLastCalledWith(
       'module_nation/analyst',
       '?cdaima=A%261&&curNav=1&&curNav1=0&&nqishu=0',
+    )
+    // a lone surrogate is no reason to throw
+    page.listClick({ cdaima: 'A\ud800' })
+    expect(TOOLS.openUrl).toHaveBeenLastCalledWith(
+      'module_nation/analyst',
+      '?cdaima=A%EF%BF%BD&&curNav=1&&curNav1=0&&nqishu=0',
     )
   })
 })

@@ -103,6 +103,7 @@ const ROUTES: RouteDef[] = [
   route('pages/a/a', Blank),
   route('pages/b/b', Blank),
   route('pages/c/c', Blank),
+  route('pages/cb/cb', Blank, { unlisted: ['code', 'state'] }),
 ]
 const HOME = '#/pages/home/home'
 const A = '#/pages/a/a'
@@ -275,6 +276,19 @@ describe('the history mirror of the page stack', () => {
     expect(getCurrentPages().map((p) => p.url)).toEqual(['/pages/b/b?x=1'])
     expect(fake.url()).toBe('/app/#/pages/b/b?x=1')
     expect(fake.trail()).toEqual([HOME, B + '?x=1'])
+  })
+
+  it.each([
+    ['in the hash', '/app/#/pages/cb/cb?x=1&code=c1&state=s1'],
+    ['before the hash', '/app/?code=c1&state=s1#/pages/cb/cb?x=1'],
+  ])('a callback’s code and state %s reach its page but never the address', async (_, address) => {
+    await start(address)
+    expect(topPage()!.query).toMatchObject({ x: '1', code: 'c1', state: 's1' })
+    expect(fake.url()).toBe('/app/#/pages/cb/cb?x=1')
+    await navigateTo({ url: '/pages/a/a' })
+    await navigateBack()
+    await settle()
+    expect(fake.trail()).toEqual([HOME, '#/pages/cb/cb?x=1'])
   })
 
   it('a close steps over the entries a hosted frame added, however many', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildStrip, initialDemandCai, isHeatLayout, listOf, readDrawCards, recolour } from '@/lib/home'
+import { buildStrip, initialDemandCai, isHeatLayout, readDrawCards, recolour } from '@/lib/home'
 import type { ToolTab } from '@/services/toolbox'
 
 const tool = (cid: string, name = cid) => ({ cid, name, imageUrl: 'x' })
@@ -43,12 +43,6 @@ describe('ranking', () => {
     recolour(cai, 1)
     expect(cai.slice(2).every((k) => k.color === '#31bfbd')).toBe(true)
   })
-
-  it('reads a missing or malformed list as empty', () => {
-    expect(listOf({ list_data: 'x' }, 'list_data')).toEqual([])
-    expect(listOf(null, 'list_data')).toEqual([])
-    expect(listOf({ list_data: [null, { a: 1 }] }, 'list_data')).toEqual([{ a: 1 }])
-  })
 })
 
 describe('draw cards', () => {
@@ -56,7 +50,7 @@ describe('draw cards', () => {
     ['a list of digit texts, one ball each', ['1', 2, '3'], ['1', '2', '3']],
     ['a number is no list: no balls', 7, []],
     ['a text is no list: no balls', '0123', []],
-    ['a record inside the list shows an empty ball', ['1', { a: 1 }], ['1', '']],
+    ['a record inside the list is no ball', ['1', { a: 1 }, null], ['1']],
   ])('%s', (_, cnumber, balls) => {
     expect(readDrawCards({ lot_data: [{ ctitle: '七星彩', cnumber }] })[0]!.cnumber).toEqual(balls)
   })

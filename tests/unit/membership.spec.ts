@@ -5,13 +5,14 @@ import { getCurrentPages, parseQuery } from '@/runtime'
 import { TOOLS } from '@/common/tools'
 import MembershipPage from '@/pages/module_my/membership.vue'
 import PaymemberPage from '@/pages/module_my/paymember.vue'
+import CouponPage from '@/pages/module_my/coupon.vue'
 import { sites } from '@/config'
 import { planPaymentQuery, readPlans, tierOfTitle } from '@/lib/membership'
 import { couponPaymentQuery, readCoupons, validity } from '@/lib/coupon'
 import { PAY_LINK_FAILED, numberOrders, readPayLink } from '@/lib/payment'
 import { PAY_RETURN_URL } from '@/config'
 import { openPrivilege } from '@/services/membership'
-import { payFor } from '@/services/payment'
+import { payFor, takePayView } from '@/services/payment'
 import { mountShell, route, scriptFetch, type ScriptedReply } from '../helpers'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -158,10 +159,40 @@ describe('plans page', () => {
     ;(el.querySelector('.paymember__check') as HTMLElement).click()
     await flushPromises()
     const button = el.querySelector('.paymember__go') as HTMLElement
-    expect(button.textContent).toBe('确认支付 ¥')
+    expect(button.textContent?.trim()).toBe('确认支付 ¥')
     button.click()
     await flushPromises()
     expect(stack()).toEqual(['pages/module_my/paymember'])
+  })
+})
+
+describe('a double tap on a pay button', () => {
+  it.each([
+    [
+      'plans page',
+      'pages/module_my/paymember',
+      PaymemberPage,
+      { vipdata: [{ nvip_xuh: '1001', ctitle: '月卡', ndiscount: '30', nprice: '30' }] },
+      '.paymember__go',
+    ],
+    [
+      'coupons page',
+      'pages/module_my/coupon',
+      CouponPage,
+      { list_data: [{ nlist_xuh: '501', ctitle: '券', nprice: '10' }] },
+      '.coupon__use',
+    ],
+  ])('on the %s opens one payment page', async (_, entry, page, body, button) => {
+    scriptFetch(() => ({ body }))
+    const el = await shell(entry, [route(entry, page), route('pages/module_my/payment', Blank)])
+    await flushPromises()
+    ;(el.querySelector('[data-testid="agreement-box"]') as HTMLElement | null)?.click()
+    await flushPromises()
+    const go = el.querySelector(button) as HTMLElement
+    go.click()
+    go.click()
+    await flushPromises()
+    expect(stack().map((p) => p.split('?')[0])).toEqual([entry, 'pages/module_my/payment'])
   })
 })
 
@@ -264,6 +295,8 @@ describe('pay chain', () => {
 
   it.each([
     ['no order_data', { errcode: 0 }, null],
+    ['an order without an order number', { order_data: { cid_user: 'u', corder_sn: '' } }, null],
+    ['an order number of the wrong kind', { order_data: { cid_user: 'u', corder_sn: { a: 1 } } }, null],
     ['no pay_url', { order_data: { cid_user: 'u', corder_sn: 'V1' } }, { errcode: 0 }],
     [
       'an empty chosen link',
@@ -283,6 +316,22 @@ describe('pay chain', () => {
     expect(sent.length).toBe(links ? 2 : 1)
     expect(stack()).toEqual(['pages/module_my/payment'])
     expect(toast).toHaveBeenCalledExactlyOnceWith(PAY_LINK_FAILED, false)
+  })
+
+  it.each([
+    ['a web link', 'https://pay.test/wx', true],
+    ['an app page path', 'pages/module_my/coupon', false],
+  ])('after %s (%s), the next pay view may send the app back: %s', async (_, link, pay) => {
+    scriptFetch((s) =>
+      s.body.act === 'vip_buy'
+        ? { body: { order_data: { cid_user: 'u', corder_sn: 'V1' } } }
+        : { body: { pay_url: { wx: link } } },
+    )
+    await shell('pages/module_my/payment')
+    await payFor('member', '1001', '30', () => 'wx')
+    await flushPromises()
+    expect(takePayView('会员购买支付')).toBe(pay)
+    expect(takePayView('会员购买支付')).toBe(false)
   })
 
   it('a handled code on the order stops quietly', async () => {

@@ -111,7 +111,10 @@ describe('"下次再说"', () => {
     ['', true],
     [1, false],
     ['1', false],
-    [undefined, false],
+    // a missing or unreadable type is no forced update: the prompt must stay leavable
+    [undefined, true],
+    [null, true],
+    [{ a: 1 }, true],
   ])('update_type %j → %s', (update_type, later) => {
     expect(offersLater({ update_type })).toBe(later)
   })

@@ -14,7 +14,6 @@ import {
   openDigits,
   openPositions,
   quickRuleQuery,
-  recordsOf,
   ruleDetailAddress,
   settingsTab,
   showcaseRuleQuery,
@@ -368,19 +367,5 @@ describe('stored records and the detail address', () => {
     onClickguiitem({ act: 'gui_seek' }, ROW)
     expect(open).toHaveBeenCalledWith('module_my/login')
     expect(getStorageSync(VIEW_KEY)).toBe('')
-  })
-})
-
-describe('reply lists', () => {
-  it.each([
-    [
-      [null, { ctitle: 'a' }, 'x', 3, [1], { ctitle: 'b' }],
-      [{ ctitle: 'a' }, { ctitle: 'b' }],
-    ],
-    ['x', []],
-    [undefined, []],
-    [[], []],
-  ])('the records of %j', (value, records) => {
-    expect(recordsOf(value)).toEqual(records)
   })
 })

@@ -51,6 +51,7 @@ describe('kill-code table', () => {
 
   it('a reply without lists gives an empty table', () => {
     expect(readKillReply({ errcode: 0 })).toEqual({ rows: [], titles: Array<string>(15).fill('') })
-    expect(readKillReply({ code_list: [null, 'x'] })!.rows[0]!.k[0]).toEqual(['', null, null])
+    expect(readKillReply({ code_list: [null, 'x'] })!.rows).toEqual([])
+    expect(readKillReply({ code_list: [null, {}] })!.rows[0]!.k[0]).toEqual(['', null, null])
   })
 })

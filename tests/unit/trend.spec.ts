@@ -88,12 +88,12 @@ describe('chart rows', () => {
   })
 
   it('short groups, missing fields and a missing reply never fail', () => {
-    const chart = readChart({ code_list: [{ achart: [1, 0], abig: 'x' }, null] })!
+    const chart = readChart({ code_list: [{ achart: [1, 0], abig: 'x' }, null, 'x'] })!
     expect(chart.titles).toEqual([])
     expect(chart.rows[0]!.groups[0]).toHaveLength(10)
     expect(chart.rows[0]!.groups[0]![5]).toEqual({ text: '', hit: false })
     expect(chart.rows[0]!.first).toEqual([1, -1, -1, -1, -1])
-    expect(chart.rows[1]!.first).toEqual([-1, -1, -1, -1, -1])
+    expect(chart.rows).toHaveLength(1)
     expect(readChart(undefined)).toBeNull()
     expect(readChart({})).toEqual({ titles: [], rows: [], balls: [[], [], [], [], []] })
   })

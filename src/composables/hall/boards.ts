@@ -1,3 +1,5 @@
+import { encodeValue } from '@/lib/encode'
+import { field, records, text } from '@/lib/read'
 import { TOOLS } from '@/common/tools'
 import { hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
@@ -28,7 +30,7 @@ export interface BoardMethods {
 }
 
 // server values that go into a hall target's query
-const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))
+const enc = (v: unknown) => encodeValue(text(v))
 
 export function boardMethods(page: HallPage): BoardMethods {
   const s = page.state
@@ -109,11 +111,13 @@ export function boardMethods(page: HallPage): BoardMethods {
           ? name === '我的关注'
           : name === '单期' && boardOf(page.currentBoardCode())?.code === board.code
       if (!fits) return
-      const rows = reply?.data
-      if (!Array.isArray(rows)) return
-      const arrival = boardArrival(board, s.list, rows as HallBoardRow[], page.skipped)
+      const data = field(reply, 'data')
+      if (!Array.isArray(data)) return
+      // a row that is no record (a null among them) is left out; the others still show
+      const rows = records<HallBoardRow>(data)
+      const arrival = boardArrival(board, s.list, rows, page.skipped, data.length)
       page.skipped = arrival.skipped
-      if (arrival.append) s.list.push(...(rows as HallBoardRow[]))
+      if (arrival.append) s.list.push(...rows)
       if (arrival.skip) {
         s.page += 1
         page.getData()

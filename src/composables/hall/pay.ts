@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { TOOLS } from '@/common/tools'
 import { HALL_RETURN_ORIGIN } from '@/config'
-import { hallApi } from '@/utils/hallApi'
+import { HALL_PATHS, hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
 import { useBusy } from '@/composables/useBusy'
 import { classifyLink, convert } from '@/services/link'
@@ -9,6 +9,7 @@ import { orderCodes, type AnalysisAnalyst } from '@/lib/hall/analysis'
 import { HALL_PAY_FAILED, hallReturnAddress, payOutcome, payWayFor, type HallPayWay } from '@/lib/hall/pay'
 import { isRecord } from '@/lib/hall/types'
 import type { HallPage } from './page'
+import { field, recordAt, text } from '@/lib/read'
 
 export interface PayMethods {
   fenxipayall(): void
@@ -32,9 +33,7 @@ export interface PayMethods {
 }
 
 const orderNumber = (reply: unknown): string => {
-  const d = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
-  const sn = d.order_sn
-  return sn === undefined || sn === null ? '' : String(sn)
+  return text(field(recordAt(reply, 'data'), 'order_sn'))
 }
 
 export function payMethods(page: HallPage): PayMethods {
@@ -51,8 +50,8 @@ export function payMethods(page: HallPage): PayMethods {
 
   async function statisticsOrder(api: 'POSTTJBUYORDER' | 'POSTTJBUYBAOYUE', label: string) {
     const reply = await quietly(hallApi[api]({ ncai: page.ncaiCode(), ntype: page.analysisCodes().ntype }))
-    console.log(label, reply)
     const sn = orderNumber(reply)
+    console.log(label, HALL_PATHS[api], sn ? 'order number received' : 'no order number')
     if (sn) await page.getbuyPay(sn)
   }
 

@@ -1,4 +1,4 @@
-import { shownText } from '../text'
+import { records, text } from '../read'
 import { stripTags } from './text'
 import { isRecord, type Rec } from './types'
 import type { ChosenCodes } from './boards'
@@ -161,16 +161,6 @@ export function setSize(html: unknown): number {
   return text.split(' ').length
 }
 
-const text = shownText
-
-function frequencyOf(v: unknown): FrequencyEntry[] {
-  return Array.isArray(v) ? v.filter(isRecord).map((e) => e as FrequencyEntry) : []
-}
-
-function positionsOf(v: unknown): PositionSets[] {
-  return Array.isArray(v) ? v.filter(isRecord).map((p) => p as PositionSets) : []
-}
-
 /** The sets of a recompute reply's `data` or a full reply's `analysis`; null when it is no record. */
 export function readSets(d: unknown): AnalysisSets | null {
   if (!isRecord(d)) return null
@@ -179,8 +169,8 @@ export function readSets(d: unknown): AnalysisSets | null {
     intersection: text(d.intersection),
     union: text(d.union),
     difference: text(d.difference),
-    frequency: frequencyOf(d.frequency),
-    positions: positionsOf(d.positions_new),
+    frequency: records<FrequencyEntry>(d.frequency),
+    positions: records<PositionSets>(d.positions_new),
   }
 }
 
@@ -200,7 +190,7 @@ const list = (v: unknown) => (Array.isArray(v) ? v : [])
 export function readTable(rank: unknown): AnalysisTable {
   const r = isRecord(rank) ? rank : {}
   return {
-    analystslist: list(r.analysts).filter(isRecord) as AnalysisAnalyst[],
+    analystslist: records<AnalysisAnalyst>(r.analysts),
     qihao_list: list(r.qihao_list),
     nqihao2_list: list(r.nqihao2_list),
     kaijiang_list: list(r.kaijiang_list),

@@ -93,9 +93,11 @@ export function boardArrival(
   list: HallBoardRow[],
   rows: HallBoardRow[],
   skipped: boolean,
+  /** how many entries the reply sent, rows of the wrong kind included: a full page is no last page */
+  sent = rows.length,
 ): Arrival {
   if (rows.length === 0) return { append: false, skip: false, nomore: true, skipped: false }
-  const short = rows.length < PAGE_SIZE
+  const short = sent < PAGE_SIZE
   if (getquchong(list, rows)) {
     if (board.code === 0) return { append: false, skip: false, nomore: short, skipped: false }
     if (skipped) return { append: false, skip: false, nomore: true, skipped: false }

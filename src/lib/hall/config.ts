@@ -1,4 +1,4 @@
-import { shownText } from '../text'
+import { text } from '../read'
 import { isValidIndex } from './filter'
 import { isRecord, type BoardTab, type LotteryTab, type SideLink, type TypeTab } from './types'
 
@@ -43,8 +43,6 @@ export interface Configuration {
   bangList: BoardTab[]
   rightPopupList: SideLink[]
 }
-
-const text = shownText
 
 /**
  * Reads a configuration reply; null when it lacks the lists the page is built from.

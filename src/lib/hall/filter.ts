@@ -1,3 +1,4 @@
+import { records, text, textCells } from '../read'
 import {
   isRecord,
   type FilterFields,
@@ -115,16 +116,16 @@ const REPLY_FIELDS: [keyof OptionLists, string][] = [
 function asOptionList(value: unknown): HallOptionList | null {
   if (!isRecord(value)) return null
   return {
-    ctitle: typeof value.ctitle === 'string' ? value.ctitle : value.ctitle ? String(value.ctitle) : '',
-    ctype: Array.isArray(value.ctype) ? value.ctype.map((v) => String(v ?? '')) : [],
+    ctitle: text(value.ctitle),
+    ctype: textCells(value.ctype),
     ntype: Array.isArray(value.ntype) ? (value.ntype as (string | number)[]) : [],
     active: value.active as number | string | undefined,
   }
 }
 
-/** The groups of the type tree, or an empty list for anything that is none. */
+/** The groups of the type tree and their types, records only; an empty list for anything that is none. */
 export function asTypeTree(value: unknown): HallTypeGroup[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((g) => g as HallTypeGroup) : []
+  return records<HallTypeGroup>(value).map((g) => ({ ...g, Ctitle: records(g.Ctitle) }))
 }
 
 function groupTypes(tree: HallTypeGroup[], group: number) {

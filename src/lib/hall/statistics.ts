@@ -1,4 +1,4 @@
-import { isRecord, type Rec } from './types'
+import { isRecord, number, records, text, textCells, texts, type Rec } from '../read'
 
 export interface StatBar {
   count?: number | string
@@ -40,11 +40,7 @@ export function statisticsBody(
   return { ncai, ntype, nqihao: tjnqihao, headcount, categoryIndex }
 }
 
-const num = (v: unknown, fallback = 0) => {
-  const n = Number(v)
-  return v === '' || v === null || v === undefined || !Number.isFinite(n) ? fallback : n
-}
-const records = <T>(v: unknown) => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+const num = (v: unknown, fallback = 0) => number(v) ?? fallback
 
 /** The statistics reply's `data`; a missing part gives its empty form. */
 export function readStatistics(data: unknown, sentCategory: number): Statistics | null {
@@ -53,14 +49,14 @@ export function readStatistics(data: unknown, sentCategory: number): Statistics 
     tjkjNumber: isRecord(data.tjkjNumber) ? data.tjkjNumber : {},
     tjAnalysis: records<StatBar>(data.tjAnalysis),
     categoryIndex: num(data.categoryIndex, sentCategory),
-    categoryTabs: Array.isArray(data.categoryTabs) ? data.categoryTabs.map((t) => String(t ?? '')) : [],
+    categoryTabs: textCells(data.categoryTabs),
     statPay: isRecord(data.statPay) ? data.statPay : {},
     subscribeTabs: records<SubscribeTab>(data.subscribeTabs),
     slidermin: num(data.slidermin),
     slidermax: num(data.slidermax),
     sliderval: num(data.sliderval),
-    tjcopydata: Array.isArray(data.data_list) ? data.data_list.map((t) => String(t ?? '')) : [],
-    tjctishi: String(data.ctishi ?? ''),
+    tjcopydata: texts(data.data_list),
+    tjctishi: text(data.ctishi),
     tjnbutton: num(data.nbutton),
   }
 }

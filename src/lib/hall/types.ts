@@ -85,8 +85,4 @@ export interface OptionLists {
   targetListCare: HallOptionList
 }
 
-export type Rec = Record<string, unknown>
-
-export function isRecord(value: unknown): value is Rec {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value)
-}
+export { isRecord, type Rec } from '../read'
