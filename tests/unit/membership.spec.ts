@@ -186,7 +186,7 @@ describe('a double tap on a pay button', () => {
     scriptFetch(() => ({ body }))
     const el = await shell(entry, [route(entry, page), route('pages/module_my/payment', Blank)])
     await flushPromises()
-    ;(el.querySelector('[data-testid="agreement-box"]') as HTMLElement | null)?.click()
+    ;(el.querySelector('.paymember__check') as HTMLElement | null)?.click()
     await flushPromises()
     const go = el.querySelector(button) as HTMLElement
     go.click()
