@@ -18,53 +18,10 @@ import {
   recomputeBody,
   toggleDrawFlag,
   type AnalysisAnalyst,
-  type AnalysisCodes,
   type AnalysisSets,
   type FenxiApi,
 } from '@/lib/hall/analysis'
-import type { HallPage } from './page'
-
-type Load = () => Promise<void>
-
-/** The full load and the recompute of each board, by the names the board table gives. */
-export interface BoardLoads {
-  getfenxiwinrate: Load
-  getfenxilianz: Load
-  getfenxilianc: Load
-  getfenxiwending: Load
-  getfenxijifen: Load
-  getfenxirenqi: Load
-  getfenxifollow: Load
-  getfenxiexclude: Load
-  getfenxilianzclude: Load
-  getfenxiliancclude: Load
-  getfenxiwendingclude: Load
-  getfenxijifenclude: Load
-  getfenxirenqiclude: Load
-  getfenxifollowclude: Load
-}
-
-export interface AnalysisMethods extends BoardLoads {
-  /** the list dispatch on the type tab "分析" */
-  getfenxidata(): void
-  /** the full load of a board's analysis; it ends in one recompute */
-  fenxiFullLoad(api: FenxiApi): Promise<void>
-  /** the current board's recompute with the exclusions */
-  fenxiRecompute(api?: FenxiApi | null): Promise<void>
-  onCliselected(index: number): void
-  getselecteddata(): void
-  checkaddfenxi(analyst: AnalysisAnalyst): Promise<void>
-  onClibiaoge0(): void
-  onClibiaoge(k: number): void
-  onClifenxiWeizhi(index: number): void
-  getfenxipositions(): void
-  onClickjItem(k: number): void
-  /** the "查看" of 交集, 并集 or 剩余 */
-  showSet(html: string): void
-  copyfrequency(): Promise<void>
-  /** the codes the analysis requests send */
-  analysisCodes(): AnalysisCodes
-}
+import type { AnalysisMethods, BoardLoads, HallPage } from './pageTypes'
 
 const FULL: [keyof BoardLoads, keyof BoardLoads, FenxiApi][] = [
   ['getfenxiwinrate', 'getfenxiexclude', 'POSTFENXIWINRATE'],

@@ -2,30 +2,10 @@ import { TOOLS } from '@/common/tools'
 import { hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
 import { openHallLink } from '@/services/hallLink'
-import { MY_FOLLOWS, boardArrival, boardBody, boardOf, type Board, type ChosenCodes } from '@/lib/hall/boards'
+import { MY_FOLLOWS, boardArrival, boardBody, boardOf } from '@/lib/hall/boards'
 import { chosenTypeCode, code } from '@/lib/hall/filter'
 import { isRecord, type HallBoardRow } from '@/lib/hall/types'
-import type { HallPage } from './page'
-
-export interface BoardMethods {
-  getpagehomeList(): void
-  getData(): void
-  /** the reach-bottom hook */
-  onReachBottomPage(): void
-  loadBoard(board: Board): Promise<void>
-  getkjnumber(): Promise<void>
-  getMyhavebd(): Promise<void>
-  userBodou(): Promise<void>
-  returnDate(): void
-  onClickattention(cdaima: unknown, index: number): Promise<void>
-  listClick(row: HallBoardRow): void
-  onClickPay(row: HallBoardRow): void
-  onClickecharge(): void
-  onClickSearch(): void
-  openMy(): void
-  /** the codes of the current choice, as the list requests send them */
-  chosenCodes(): ChosenCodes
-}
+import type { BoardMethods, HallPage } from './pageTypes'
 
 // server values that go into a hall target's query
 const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))

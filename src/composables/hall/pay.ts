@@ -6,30 +6,9 @@ import { quietly } from '@/utils/errors'
 import { useBusy } from '@/composables/useBusy'
 import { classifyLink, convert } from '@/services/link'
 import { orderCodes, type AnalysisAnalyst } from '@/lib/hall/analysis'
-import { HALL_PAY_FAILED, hallReturnAddress, payOutcome, payWayFor, type HallPayWay } from '@/lib/hall/pay'
+import { HALL_PAY_FAILED, hallReturnAddress, payOutcome, payWayFor } from '@/lib/hall/pay'
 import { isRecord } from '@/lib/hall/types'
-import type { HallPage } from './page'
-
-export interface PayMethods {
-  fenxipayall(): void
-  onClipayBtn(): void
-  onClionePrice(index: number): void
-  payPopupOpen(): void
-  payPopupClose(): void
-  /** a pay-way row of a pay pop-up */
-  choosePayWay(way: HallPayWay): void
-  /** the analysis pay pop-up's "点击支付" */
-  payBtnClick(): Promise<void>
-  /** the statistics pay pop-up's "点击支付" */
-  tjpayBtnClick(): Promise<void>
-  gettallyBuyOrder(): Promise<void>
-  gettallyBuybao(): Promise<void>
-  getbuyPay(order_sn: unknown): Promise<void>
-  agreePopupOpen(): void
-  onCliPrediction(k: number, index: number): Promise<void>
-  /** "点击支付" of either pop-up is in flight */
-  payBusy(): boolean
-}
+import type { PayMethods, HallPage } from './pageTypes'
 
 const orderNumber = (reply: unknown): string => {
   const d = isRecord(reply) && isRecord(reply.data) ? reply.data : {}

@@ -2,21 +2,8 @@ import { hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
 import { copyText } from '@/services/copy'
 import { createLatest } from '@/lib/latest'
-import { readStatistics, sliderOffset, statisticsBody, topNumbers, type StatBar } from '@/lib/hall/statistics'
-import type { HallPage } from './page'
-
-export interface StatisticsMethods {
-  gettongjidata(): Promise<void>
-  onClicategoryTabs(index: number): void
-  tjTabsLast(): void
-  tjTabsNext(): void
-  tjchanging(value: number): void
-  tjcopyContent(): Promise<void>
-  tjcopyPopup(entry: StatBar): void
-  tjpayPopupOpen(): void
-  tjpayPopupClose(): void
-  tjPaydetail(): void
-}
+import { readStatistics, sliderOffset, statisticsBody, topNumbers } from '@/lib/hall/statistics'
+import type { StatisticsMethods, HallPage } from './pageTypes'
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
