@@ -2,7 +2,6 @@ import { watch } from 'vue'
 import { showModal } from '@/runtime'
 import { hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
-import { createLatest } from '@/lib/latest'
 import { code } from '@/lib/hall/filter'
 import { isRecord } from '@/lib/hall/types'
 import {
@@ -35,18 +34,10 @@ const FULL: [keyof BoardLoads, keyof BoardLoads, FenxiApi][] = [
 
 export function analysisMethods(page: HallPage): AnalysisMethods {
   const s = page.state
-  // the newest full load and the newest recompute win
-  const fullLatest = createLatest()
-  const recomputeLatest = createLatest()
   // the last full reply carried no period list
   let noPeriods = false
 
   const rows = () => s.analystslist as AnalysisAnalyst[]
-
-  /** What a reply must still belong to when it arrives: the same list, lottery, board and type. */
-  function context(): string {
-    return [page.gen.list, page.ncaiCode(), page.currentBoardCode(), page.currentTypeName()].join('|')
-  }
 
   function showSets(sets: Pick<AnalysisSets, 'intersection' | 'union' | 'difference' | 'frequency'>) {
     s.intersection = sets.intersection
@@ -64,11 +55,12 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
 
   async function recompute(api: FenxiApi | null | undefined, marked: boolean) {
     if (!api) return
-    const at = context()
+    page.bump('recompute')
+    const g = page.gen.recompute
     const body = recomputeBody(page.analysisCodes(), s.qihao_list, s.fenxinqihao, s.exclude_cdaimas)
-    const call = recomputeLatest.run(quietly(hallApi[api](body)))
+    const call = quietly(hallApi[api](body))
     const reply = await (marked ? page.withMark(call) : call)
-    if (!reply || at !== context()) return
+    if (!reply || g !== page.gen.recompute) return
     const sets = readSets(reply.data)
     if (!sets) return
     s.drawInfo = sets.drawInfo
@@ -89,10 +81,11 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
     },
 
     async fenxiFullLoad(api) {
-      const at = context()
+      page.bump('analysis')
+      const g = page.gen.analysis
       const body = fullBody(page.analysisCodes(), noPeriods ? null : s.qihao_list, s.fenxinqihao)
-      const reply = await page.withMark(fullLatest.run(quietly(hallApi[api](body))))
-      if (!reply || at !== context()) return
+      const reply = await page.withMark(quietly(hallApi[api](body)))
+      if (!reply || g !== page.gen.analysis) return
       const d = isRecord(reply.data) ? reply.data : {}
       s.exclude_cdaimas = []
       const table = readTable(d.rankData)

@@ -102,7 +102,10 @@ export function boardMethods(page: HallPage): BoardMethods {
     },
 
     async getkjnumber() {
-      const reply = await page.draw.run(quietly(hallApi.POSTKJNUMBER({ ncai: page.ncaiCode() })))
+      page.bump('draw')
+      const g = page.gen.draw
+      const reply = await quietly(hallApi.POSTKJNUMBER({ ncai: page.ncaiCode() }))
+      if (g !== page.gen.draw) return
       const d = reply?.data
       if (!isRecord(d)) return
       s.kjQihz = String(d.cqihz ?? '')

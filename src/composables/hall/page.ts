@@ -1,5 +1,4 @@
 import { inject, watch, type InjectionKey } from 'vue'
-import { createLatest } from '@/lib/latest'
 import { createHallState } from './state'
 import { startMethods } from './start'
 import { filterMethods } from './filter'
@@ -20,8 +19,17 @@ export function createHallPage(env: HallEnv): HallPage {
   const core: HallCore = {
     state,
     env,
-    gen: { chain: 0, tabs: 0, tree: 0, activity: 0, list: 0 },
-    draw: createLatest(),
+    gen: {
+      chain: 0,
+      tabs: 0,
+      tree: 0,
+      activity: 0,
+      list: 0,
+      draw: 0,
+      analysis: 0,
+      recompute: 0,
+      statistics: 0,
+    },
     guardRestarted: false,
     skipped: false,
     boardsInFlight: 0,

@@ -3,7 +3,6 @@ import type { AnalysisAnalyst, AnalysisCodes, FenxiApi } from '@/lib/hall/analys
 import type { HallPayWay } from '@/lib/hall/pay'
 import type { StatBar } from '@/lib/hall/statistics'
 import type { FilterFields, HallBoardRow } from '@/lib/hall/types'
-import type { createLatest } from '@/lib/latest'
 import type { HallState } from './state'
 
 /** What the hall page needs of the window it runs in. */
@@ -24,14 +23,13 @@ export interface HallEnv {
  * The branches of the page's requests. Each start of a branch is a new generation of it; a
  * reply of an older generation is dropped.
  */
-export type Branch = 'chain' | 'tabs' | 'tree' | 'activity' | 'list'
+export type Branch =
+  'chain' | 'tabs' | 'tree' | 'activity' | 'list' | 'draw' | 'analysis' | 'recompute' | 'statistics'
 
 export interface HallCore {
   state: HallState
   env: HallEnv
   gen: Record<Branch, number>
-  /** the newest draw request wins */
-  draw: ReturnType<typeof createLatest>
   /** a chain that the type-choice guard started */
   guardRestarted: boolean
   /** the page in hand was brought by a skip after a repeated page */

@@ -88,7 +88,7 @@ export function startMethods(page: HallPage): StartMethods {
       page.env.scrollTop()
       readFields()
       page.guardRestarted = false
-      page.draw.cancel()
+      page.bump('draw')
       page.startChain()
     },
 
@@ -221,7 +221,8 @@ export function startMethods(page: HallPage): StartMethods {
     },
 
     resetList() {
-      page.bump('list')
+      // the analysis and statistics of the old list go with it
+      page.bump('list', 'analysis', 'recompute', 'statistics')
       page.skipped = false
       page.firstPageDue = true
       s.list = []
