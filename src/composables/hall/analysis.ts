@@ -16,7 +16,6 @@ import {
   readTable,
   recomputeBody,
   toggleDrawFlag,
-  type AnalysisAnalyst,
   type AnalysisSets,
   type FenxiApi,
 } from '@/lib/hall/analysis'
@@ -36,8 +35,6 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
   const s = page.state
   // the last full reply carried no period list
   let noPeriods = false
-
-  const rows = () => s.analystslist as AnalysisAnalyst[]
 
   function showSets(sets: Pick<AnalysisSets, 'intersection' | 'union' | 'difference' | 'frequency'>) {
     s.intersection = sets.intersection
@@ -112,14 +109,14 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
     },
 
     onCliselected(index) {
-      const row = rows()[index]
+      const row = s.analystslist[index]
       if (!row) return
       row.selected = !row.selected
       page.getselecteddata()
     },
 
     getselecteddata() {
-      s.exclude_cdaimas = exclusions(rows())
+      s.exclude_cdaimas = exclusions(s.analystslist)
       void page.fenxiRecompute()
     },
 
@@ -131,7 +128,7 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
         hallApi.POSTADDFENXI({ cdaima, ncai: page.ncaiCode(), ntype: page.analysisCodes().ntype }),
       )
       if (!reply) return
-      s.analystslist = rows().filter((a) => String(a.cdaima) !== String(cdaima))
+      s.analystslist = s.analystslist.filter((a) => String(a.cdaima) !== String(cdaima))
       s.exclude_cdaimas = [...s.exclude_cdaimas, String(cdaima ?? '')]
       void page.fenxiRecompute()
     },
@@ -192,12 +189,12 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
   // the counts follow every change of the table and, for the analysis count, of the period
   watch(
     () => s.analystslist,
-    (list) => Object.assign(s, countAnalysts(list as AnalysisAnalyst[], s.fenxinqihao)),
+    (list) => Object.assign(s, countAnalysts(list, s.fenxinqihao)),
     { deep: true, immediate: true },
   )
   watch(
     () => s.fenxinqihao,
-    (at) => (s.fenxiCount = analysisCount(rows(), at)),
+    (at) => (s.fenxiCount = analysisCount(s.analystslist, at)),
     { immediate: true },
   )
   return methods

@@ -5,7 +5,7 @@ import { hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
 import { useBusy } from '@/composables/useBusy'
 import { classifyLink, convert } from '@/services/link'
-import { orderCodes, type AnalysisAnalyst } from '@/lib/hall/analysis'
+import { orderCodes } from '@/lib/hall/analysis'
 import { HALL_PAY_FAILED, hallReturnAddress, payOutcome, payWayFor } from '@/lib/hall/pay'
 import { isRecord } from '@/lib/hall/types'
 import type { PayMethods, HallPage } from './pageTypes'
@@ -20,7 +20,6 @@ export function payMethods(page: HallPage): PayMethods {
   const s = page.state
   // one payment at a time, from the tap until the pay reply
   const paying = useBusy()
-  const rows = () => s.analystslist as AnalysisAnalyst[]
   const leave = (url: string) => (page.env.leave ? page.env.leave(url) : window.location.assign(url))
   const needsLogin = () => {
     if (TOOLS.getgoodToken()) return false
@@ -39,7 +38,7 @@ export function payMethods(page: HallPage): PayMethods {
     payBusy: () => paying.busy.value,
 
     fenxipayall() {
-      const list = rows()
+      const list = s.analystslist
       const all = s.fenxipayCount >= list.length
       for (const a of list) a.selected = !all
       s.fenxipayCount = all ? 0 : list.length
@@ -54,7 +53,7 @@ export function payMethods(page: HallPage): PayMethods {
 
     onClionePrice(index) {
       if (needsLogin()) return
-      rows().forEach((a, i) => (a.selected = i === index))
+      s.analystslist.forEach((a, i) => (a.selected = i === index))
       s.fenxipayCount = 1
       page.getselecteddata()
       page.payPopupOpen()
@@ -78,7 +77,7 @@ export function payMethods(page: HallPage): PayMethods {
           hallApi.POSTAVALYSEORDER({
             ncai: page.ncaiCode(),
             ntype: page.analysisCodes().ntype,
-            cdaima: orderCodes(rows()),
+            cdaima: orderCodes(s.analystslist),
           }),
         )
         const sn = orderNumber(reply)
@@ -129,7 +128,7 @@ export function payMethods(page: HallPage): PayMethods {
     },
 
     async onCliPrediction(k, index) {
-      const row = rows()[index]
+      const row = s.analystslist[index]
       if (!row) return
       const reply = await page.withMark(
         quietly(
