@@ -1,4 +1,4 @@
-import { isRecord, type Rec } from './types'
+import { isRecord, num, type Rec } from './types'
 
 export interface StatBar {
   count?: number | string
@@ -40,10 +40,6 @@ export function statisticsBody(
   return { ncai, ntype, nqihao: tjnqihao, headcount, categoryIndex }
 }
 
-const num = (v: unknown, fallback = 0) => {
-  const n = Number(v)
-  return v === '' || v === null || v === undefined || !Number.isFinite(n) ? fallback : n
-}
 const records = <T>(v: unknown) => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 /** The statistics reply's `data`; a missing part gives its empty form. */

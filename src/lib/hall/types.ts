@@ -90,3 +90,9 @@ export type Rec = Record<string, unknown>
 export function isRecord(value: unknown): value is Rec {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value)
 }
+
+/** A reply's number; a missing, empty or unreadable value gives the fallback. */
+export function num(v: unknown, fallback = 0): number {
+  const n = Number(v)
+  return v === '' || v === null || v === undefined || !Number.isFinite(n) ? fallback : n
+}
