@@ -74,7 +74,6 @@ export function boardMethods(page: HallPage): BoardMethods {
 
     async loadBoard(board) {
       const g = page.gen.list
-      const ncai = page.ncaiCode()
       page.boardsInFlight++
       let reply
       try {
@@ -82,7 +81,7 @@ export function boardMethods(page: HallPage): BoardMethods {
       } finally {
         page.boardsInFlight--
       }
-      if (g !== page.gen.list || ncai !== page.ncaiCode()) return
+      if (g !== page.gen.list) return
       const name = page.currentTypeName()
       const fits =
         board.code === 'mine'

@@ -8,7 +8,7 @@ import { classifyLink, convert } from '@/services/link'
 import { orderCodes } from '@/lib/hall/analysis'
 import { HALL_PAY_FAILED, hallReturnAddress, payOutcome, payWayFor } from '@/lib/hall/pay'
 import { isRecord } from '@/lib/hall/types'
-import type { PayMethods, HallPage } from './pageTypes'
+import type { HallPage, PayMethods } from './pageTypes'
 
 const orderNumber = (reply: unknown): string => {
   const d = isRecord(reply) && isRecord(reply.data) ? reply.data : {}

@@ -1,6 +1,6 @@
 import { copyText } from '@/services/copy'
 import { stripTags } from '@/lib/hall/text'
-import type { ScreenMethods, HallPage } from './pageTypes'
+import type { HallPage, ScreenMethods } from './pageTypes'
 
 export function screenMethods(page: HallPage): ScreenMethods {
   const s = page.state

@@ -16,7 +16,7 @@ import {
 import { isRecord } from '@/lib/hall/types'
 import { nationPicture } from './pictures'
 import { emptyAnalysis, guestPanel } from './state'
-import type { StartMethods, HallPage } from './pageTypes'
+import type { HallPage, StartMethods } from './pageTypes'
 
 export function startMethods(page: HallPage): StartMethods {
   const s = page.state

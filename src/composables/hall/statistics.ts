@@ -2,7 +2,7 @@ import { hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
 import { copyText } from '@/services/copy'
 import { readStatistics, sliderOffset, statisticsBody, topNumbers } from '@/lib/hall/statistics'
-import type { StatisticsMethods, HallPage } from './pageTypes'
+import type { HallPage, StatisticsMethods } from './pageTypes'
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
