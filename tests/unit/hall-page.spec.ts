@@ -225,6 +225,21 @@ describe('hall start-up chain', () => {
     expect(page.state.loadingIngshow).toBe(false)
   })
 
+  it('a draw reply that arrives after the reply of a newer draw request is dropped', async () => {
+    let n = 0
+    backend({ 'Ctype/getKaijhm': () => ({ cqihz: `q${++n}` }) })
+    holding.add('Ctype/getKaijhm')
+    const page = await open()
+    page.bangtypechange(1)
+    await settle()
+    // the newer request's reply first
+    held.get('Ctype/getKaijhm')!.reverse()
+    release('Ctype/getKaijhm')
+    await settle()
+    expect(calls('Ctype/getKaijhm')).toHaveLength(2)
+    expect(page.state.kjQihz).toBe('q1')
+  })
+
   it('a handled code on a board settles the call: the mark hides and the list stays', async () => {
     backend({}, { 'Index/indexWinrate': () => ({ body: { code: 401, msg: '请先登录' } }) })
     const page = await open()

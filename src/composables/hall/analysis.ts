@@ -2,7 +2,6 @@ import { watch } from 'vue'
 import { showModal } from '@/runtime'
 import { hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
-import { createLatest } from '@/lib/latest'
 import { code } from '@/lib/hall/filter'
 import { isRecord } from '@/lib/hall/types'
 import {
@@ -17,54 +16,10 @@ import {
   readTable,
   recomputeBody,
   toggleDrawFlag,
-  type AnalysisAnalyst,
-  type AnalysisCodes,
   type AnalysisSets,
   type FenxiApi,
 } from '@/lib/hall/analysis'
-import type { HallPage } from './page'
-
-type Load = () => Promise<void>
-
-/** The full load and the recompute of each board, by the names the board table gives. */
-export interface BoardLoads {
-  getfenxiwinrate: Load
-  getfenxilianz: Load
-  getfenxilianc: Load
-  getfenxiwending: Load
-  getfenxijifen: Load
-  getfenxirenqi: Load
-  getfenxifollow: Load
-  getfenxiexclude: Load
-  getfenxilianzclude: Load
-  getfenxiliancclude: Load
-  getfenxiwendingclude: Load
-  getfenxijifenclude: Load
-  getfenxirenqiclude: Load
-  getfenxifollowclude: Load
-}
-
-export interface AnalysisMethods extends BoardLoads {
-  /** the list dispatch on the type tab "分析" */
-  getfenxidata(): void
-  /** the full load of a board's analysis; it ends in one recompute */
-  fenxiFullLoad(api: FenxiApi): Promise<void>
-  /** the current board's recompute with the exclusions */
-  fenxiRecompute(api?: FenxiApi | null): Promise<void>
-  onCliselected(index: number): void
-  getselecteddata(): void
-  checkaddfenxi(analyst: AnalysisAnalyst): Promise<void>
-  onClibiaoge0(): void
-  onClibiaoge(k: number): void
-  onClifenxiWeizhi(index: number): void
-  getfenxipositions(): void
-  onClickjItem(k: number): void
-  /** the "查看" of 交集, 并集 or 剩余 */
-  showSet(html: string): void
-  copyfrequency(): Promise<void>
-  /** the codes the analysis requests send */
-  analysisCodes(): AnalysisCodes
-}
+import type { AnalysisMethods, BoardLoads, HallPage } from './pageTypes'
 
 const FULL: [keyof BoardLoads, keyof BoardLoads, FenxiApi][] = [
   ['getfenxiwinrate', 'getfenxiexclude', 'POSTFENXIWINRATE'],
@@ -78,18 +33,8 @@ const FULL: [keyof BoardLoads, keyof BoardLoads, FenxiApi][] = [
 
 export function analysisMethods(page: HallPage): AnalysisMethods {
   const s = page.state
-  // the newest full load and the newest recompute win
-  const fullLatest = createLatest()
-  const recomputeLatest = createLatest()
   // the last full reply carried no period list
   let noPeriods = false
-
-  const rows = () => s.analystslist as AnalysisAnalyst[]
-
-  /** What a reply must still belong to when it arrives: the same list, lottery, board and type. */
-  function context(): string {
-    return [page.gen.list, page.ncaiCode(), page.currentBoardCode(), page.currentTypeName()].join('|')
-  }
 
   function showSets(sets: Pick<AnalysisSets, 'intersection' | 'union' | 'difference' | 'frequency'>) {
     s.intersection = sets.intersection
@@ -107,11 +52,12 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
 
   async function recompute(api: FenxiApi | null | undefined, marked: boolean) {
     if (!api) return
-    const at = context()
+    page.bump('recompute')
+    const g = page.gen.recompute
     const body = recomputeBody(page.analysisCodes(), s.qihao_list, s.fenxinqihao, s.exclude_cdaimas)
-    const call = recomputeLatest.run(quietly(hallApi[api](body)))
+    const call = quietly(hallApi[api](body))
     const reply = await (marked ? page.withMark(call) : call)
-    if (!reply || at !== context()) return
+    if (!reply || g !== page.gen.recompute) return
     const sets = readSets(reply.data)
     if (!sets) return
     s.drawInfo = sets.drawInfo
@@ -132,10 +78,11 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
     },
 
     async fenxiFullLoad(api) {
-      const at = context()
+      page.bump('analysis')
+      const g = page.gen.analysis
       const body = fullBody(page.analysisCodes(), noPeriods ? null : s.qihao_list, s.fenxinqihao)
-      const reply = await page.withMark(fullLatest.run(quietly(hallApi[api](body))))
-      if (!reply || at !== context()) return
+      const reply = await page.withMark(quietly(hallApi[api](body)))
+      if (!reply || g !== page.gen.analysis) return
       const d = isRecord(reply.data) ? reply.data : {}
       s.exclude_cdaimas = []
       const table = readTable(d.rankData)
@@ -162,14 +109,14 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
     },
 
     onCliselected(index) {
-      const row = rows()[index]
+      const row = s.analystslist[index]
       if (!row) return
       row.selected = !row.selected
       page.getselecteddata()
     },
 
     getselecteddata() {
-      s.exclude_cdaimas = exclusions(rows())
+      s.exclude_cdaimas = exclusions(s.analystslist)
       void page.fenxiRecompute()
     },
 
@@ -181,7 +128,7 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
         hallApi.POSTADDFENXI({ cdaima, ncai: page.ncaiCode(), ntype: page.analysisCodes().ntype }),
       )
       if (!reply) return
-      s.analystslist = rows().filter((a) => String(a.cdaima) !== String(cdaima))
+      s.analystslist = s.analystslist.filter((a) => String(a.cdaima) !== String(cdaima))
       s.exclude_cdaimas = [...s.exclude_cdaimas, String(cdaima ?? '')]
       void page.fenxiRecompute()
     },
@@ -242,12 +189,12 @@ export function analysisMethods(page: HallPage): AnalysisMethods {
   // the counts follow every change of the table and, for the analysis count, of the period
   watch(
     () => s.analystslist,
-    (list) => Object.assign(s, countAnalysts(list as AnalysisAnalyst[], s.fenxinqihao)),
+    (list) => Object.assign(s, countAnalysts(list, s.fenxinqihao)),
     { deep: true, immediate: true },
   )
   watch(
     () => s.fenxinqihao,
-    (at) => (s.fenxiCount = analysisCount(rows(), at)),
+    (at) => (s.fenxiCount = analysisCount(s.analystslist, at)),
     { immediate: true },
   )
   return methods

@@ -4,30 +4,10 @@ import { TOOLS } from '@/common/tools'
 import { hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
 import { openHallLink } from '@/services/hallLink'
-import { MY_FOLLOWS, boardArrival, boardBody, boardOf, type Board, type ChosenCodes } from '@/lib/hall/boards'
+import { MY_FOLLOWS, boardArrival, boardBody, boardOf } from '@/lib/hall/boards'
 import { chosenTypeCode, code } from '@/lib/hall/filter'
 import { isRecord, type HallBoardRow } from '@/lib/hall/types'
-import type { HallPage } from './page'
-
-export interface BoardMethods {
-  getpagehomeList(): void
-  getData(): void
-  /** the reach-bottom hook */
-  onReachBottomPage(): void
-  loadBoard(board: Board): Promise<void>
-  getkjnumber(): Promise<void>
-  getMyhavebd(): Promise<void>
-  userBodou(): Promise<void>
-  returnDate(): void
-  onClickattention(cdaima: unknown, index: number): Promise<void>
-  listClick(row: HallBoardRow): void
-  onClickPay(row: HallBoardRow): void
-  onClickecharge(): void
-  onClickSearch(): void
-  openMy(): void
-  /** the codes of the current choice, as the list requests send them */
-  chosenCodes(): ChosenCodes
-}
+import type { BoardMethods, HallPage } from './pageTypes'
 
 // server values that go into a hall target's query
 const enc = (v: unknown) => encodeValue(text(v))
@@ -96,7 +76,6 @@ export function boardMethods(page: HallPage): BoardMethods {
 
     async loadBoard(board) {
       const g = page.gen.list
-      const ncai = page.ncaiCode()
       page.boardsInFlight++
       let reply
       try {
@@ -104,7 +83,7 @@ export function boardMethods(page: HallPage): BoardMethods {
       } finally {
         page.boardsInFlight--
       }
-      if (g !== page.gen.list || ncai !== page.ncaiCode()) return
+      if (g !== page.gen.list) return
       const name = page.currentTypeName()
       const fits =
         board.code === 'mine'
@@ -126,7 +105,10 @@ export function boardMethods(page: HallPage): BoardMethods {
     },
 
     async getkjnumber() {
-      const reply = await page.draw.run(quietly(hallApi.POSTKJNUMBER({ ncai: page.ncaiCode() })))
+      page.bump('draw')
+      const g = page.gen.draw
+      const reply = await quietly(hallApi.POSTKJNUMBER({ ncai: page.ncaiCode() }))
+      if (g !== page.gen.draw) return
       const d = reply?.data
       if (!isRecord(d)) return
       s.kjQihz = String(d.cqihz ?? '')

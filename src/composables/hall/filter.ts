@@ -18,35 +18,7 @@ import {
   windowCount,
 } from '@/lib/hall/filter'
 import { isRecord, type FilterFields } from '@/lib/hall/types'
-import type { HallPage } from './page'
-
-/** The filter fields an option tap may set. */
-export type OptionField =
-  'tarTypeIndex' | 'tarQishuIndex' | 'tarCountIndex' | 'tarCareIndex' | 'temporaryIndex' | 'temporaryIndex1'
-
-export interface FilterMethods {
-  getIndicator(): Promise<void>
-  getselected(): void
-  /** the type-choice guard: true when the list may load */
-  typeGuard(): boolean
-  onCliScrollTabs(index: number): void
-  selPopupClick(): void
-  selPopupOpen(): void
-  selPopupClose(): void
-  selPopupDefault(): void
-  selPopupCconfirm(): void
-  onClickmzMinus(): void
-  onClickmzAdd(): void
-  /** an option tap of the filter pop-up */
-  chooseOption(field: OptionField, index: number): void
-  /** the first (0) or second (1) hit option */
-  chooseHit(index: 0 | 1): void
-  /** a new window lowers a stepper above its count */
-  clampStepper(): void
-  /** on lottery tab 3 the type comes from the two-level tree */
-  onTree(): boolean
-  filterFields(): FilterFields
-}
+import type { FilterMethods, HallPage } from './pageTypes'
 
 export function filterMethods(page: HallPage): FilterMethods {
   const s = page.state

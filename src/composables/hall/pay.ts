@@ -5,32 +5,11 @@ import { HALL_PATHS, hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
 import { useBusy } from '@/composables/useBusy'
 import { classifyLink, convert } from '@/services/link'
-import { orderCodes, type AnalysisAnalyst } from '@/lib/hall/analysis'
-import { HALL_PAY_FAILED, hallReturnAddress, payOutcome, payWayFor, type HallPayWay } from '@/lib/hall/pay'
+import { orderCodes } from '@/lib/hall/analysis'
+import { HALL_PAY_FAILED, hallReturnAddress, payOutcome, payWayFor } from '@/lib/hall/pay'
 import { isRecord } from '@/lib/hall/types'
-import type { HallPage } from './page'
+import type { HallPage, PayMethods } from './pageTypes'
 import { field, recordAt, text } from '@/lib/read'
-
-export interface PayMethods {
-  fenxipayall(): void
-  onClipayBtn(): void
-  onClionePrice(index: number): void
-  payPopupOpen(): void
-  payPopupClose(): void
-  /** a pay-way row of a pay pop-up */
-  choosePayWay(way: HallPayWay): void
-  /** the analysis pay pop-up's "点击支付" */
-  payBtnClick(): Promise<void>
-  /** the statistics pay pop-up's "点击支付" */
-  tjpayBtnClick(): Promise<void>
-  gettallyBuyOrder(): Promise<void>
-  gettallyBuybao(): Promise<void>
-  getbuyPay(order_sn: unknown): Promise<void>
-  agreePopupOpen(): void
-  onCliPrediction(k: number, index: number): Promise<void>
-  /** "点击支付" of either pop-up is in flight */
-  payBusy(): boolean
-}
 
 const orderNumber = (reply: unknown): string => {
   return text(field(recordAt(reply, 'data'), 'order_sn'))
@@ -40,7 +19,6 @@ export function payMethods(page: HallPage): PayMethods {
   const s = page.state
   // one payment at a time, from the tap until the pay reply
   const paying = useBusy()
-  const rows = () => s.analystslist as AnalysisAnalyst[]
   const leave = (url: string) => (page.env.leave ? page.env.leave(url) : window.location.assign(url))
   const needsLogin = () => {
     if (TOOLS.getgoodToken()) return false
@@ -59,7 +37,7 @@ export function payMethods(page: HallPage): PayMethods {
     payBusy: () => paying.busy.value,
 
     fenxipayall() {
-      const list = rows()
+      const list = s.analystslist
       const all = s.fenxipayCount >= list.length
       for (const a of list) a.selected = !all
       s.fenxipayCount = all ? 0 : list.length
@@ -74,7 +52,7 @@ export function payMethods(page: HallPage): PayMethods {
 
     onClionePrice(index) {
       if (needsLogin()) return
-      rows().forEach((a, i) => (a.selected = i === index))
+      s.analystslist.forEach((a, i) => (a.selected = i === index))
       s.fenxipayCount = 1
       page.getselecteddata()
       page.payPopupOpen()
@@ -98,7 +76,7 @@ export function payMethods(page: HallPage): PayMethods {
           hallApi.POSTAVALYSEORDER({
             ncai: page.ncaiCode(),
             ntype: page.analysisCodes().ntype,
-            cdaima: orderCodes(rows()),
+            cdaima: orderCodes(s.analystslist),
           }),
         )
         const sn = orderNumber(reply)
@@ -149,7 +127,7 @@ export function payMethods(page: HallPage): PayMethods {
     },
 
     async onCliPrediction(k, index) {
-      const row = rows()[index]
+      const row = s.analystslist[index]
       if (!row) return
       const reply = await page.withMark(
         quietly(

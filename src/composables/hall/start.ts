@@ -16,37 +16,7 @@ import {
 import { isRecord } from '@/lib/hall/types'
 import { nationPicture } from './pictures'
 import { emptyAnalysis, guestPanel } from './state'
-import type { HallPage } from './page'
-
-export interface StartMethods {
-  /** the load hook: the query goes to storage, then the page starts */
-  onLoadPage(query: Record<string, unknown>): void
-  /** the show hook */
-  onShowPage(): void
-  __initPage(): void
-  /** restart: empty list, page 1, "loading", page start */
-  restartPage(): void
-  /** the hall start-up chain from its first step */
-  startChain(): void
-  getCaiz(): Promise<void>
-  getCaiz1(): Promise<void>
-  getabsctype(): Promise<void>
-  getmashictype(): Promise<void>
-  getActivityText(): Promise<void>
-  caichange(index: number): void
-  demandtypechange(index: number): void
-  bangtypechange(index: number): void
-  handleBeforeUnload(): void
-  /** empty list, page 1, status "loading"; replies for the old list are dropped */
-  resetList(): void
-  /** the lottery code of the chosen lottery tab */
-  ncaiCode(): string | number | undefined
-  currentTypeName(): string
-  /** the code of the current board tab */
-  currentBoardCode(): string | number | undefined
-  /** `nleim` of the current type tab: 1 on "分析", 2 on "统计" */
-  nleim(): number | undefined
-}
+import type { HallPage, StartMethods } from './pageTypes'
 
 export function startMethods(page: HallPage): StartMethods {
   const s = page.state
@@ -118,7 +88,7 @@ export function startMethods(page: HallPage): StartMethods {
       page.env.scrollTop()
       readFields()
       page.guardRestarted = false
-      page.draw.cancel()
+      page.bump('draw')
       page.startChain()
     },
 
@@ -251,7 +221,8 @@ export function startMethods(page: HallPage): StartMethods {
     },
 
     resetList() {
-      page.bump('list')
+      // the analysis and statistics of the old list go with it
+      page.bump('list', 'analysis', 'recompute', 'statistics')
       page.skipped = false
       page.firstPageDue = true
       s.list = []

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { nationPicture } from './pictures'
 import { placeholderTypeTabs } from '@/lib/hall/config'
 import { emptyOptionLists, type Chip } from '@/lib/hall/filter'
+import type { AnalysisAnalyst } from '@/lib/hall/analysis'
 import { salesState } from './salesState'
 import type {
   BoardTab,
@@ -30,7 +31,7 @@ export type ListStatus = 'loadmore' | 'loading' | 'nomore'
 export function emptyAnalysis() {
   return {
     exclude_cdaimas: [] as string[],
-    analystslist: [] as Record<string, unknown>[],
+    analystslist: [] as AnalysisAnalyst[],
     qihao_list: [] as unknown[],
     nqihao2_list: [] as unknown[],
     kaijiang_list: [] as unknown[],

@@ -1,37 +1,23 @@
 import { hallApi } from '@/utils/hallApi'
 import { quietly } from '@/utils/errors'
 import { copyText } from '@/services/copy'
-import { createLatest } from '@/lib/latest'
-import { readStatistics, sliderOffset, statisticsBody, topNumbers, type StatBar } from '@/lib/hall/statistics'
-import type { HallPage } from './page'
-
-export interface StatisticsMethods {
-  gettongjidata(): Promise<void>
-  onClicategoryTabs(index: number): void
-  tjTabsLast(): void
-  tjTabsNext(): void
-  tjchanging(value: number): void
-  tjcopyContent(): Promise<void>
-  tjcopyPopup(entry: StatBar): void
-  tjpayPopupOpen(): void
-  tjpayPopupClose(): void
-  tjPaydetail(): void
-}
+import { readStatistics, sliderOffset, statisticsBody, topNumbers } from '@/lib/hall/statistics'
+import type { HallPage, StatisticsMethods } from './pageTypes'
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function statisticsMethods(page: HallPage): StatisticsMethods {
   const s = page.state
-  const latest = createLatest()
 
   const methods: StatisticsMethods = {
     async gettongjidata() {
-      const at = [page.gen.list, page.ncaiCode(), page.currentTypeName()].join('|')
+      page.bump('statistics')
+      const g = page.gen.statistics
       const sent = s.categoryIndex
       const c = page.analysisCodes()
       const body = statisticsBody(c.ncai, c.ntype, s.tjnqihao, c.headcount, sent)
-      const reply = await page.withMark(latest.run(quietly(hallApi.POSTTONGJIDATA(body))))
-      if (!reply || at !== [page.gen.list, page.ncaiCode(), page.currentTypeName()].join('|')) return
+      const reply = await page.withMark(quietly(hallApi.POSTTONGJIDATA(body)))
+      if (!reply || g !== page.gen.statistics) return
       const st = readStatistics(reply.data, sent)
       if (!st) return
       Object.assign(s, st)

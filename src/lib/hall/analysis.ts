@@ -1,6 +1,6 @@
 import { records, text } from '../read'
 import { stripTags } from './text'
-import { isRecord, type Rec } from './types'
+import { isRecord, num, type Rec } from './types'
 import type { ChosenCodes } from './boards'
 
 export type FenxiApi =
@@ -118,11 +118,6 @@ export function recomputeBody(
 /** The codes of every unticked row, in table order. */
 export function exclusions(analysts: AnalysisAnalyst[]): string[] {
   return analysts.filter((a) => !a.selected).map((a) => String(a.cdaima ?? ''))
-}
-
-const num = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
 }
 
 /** Counted in the analysis: every ticked row; on the coming period only the bought ones. */

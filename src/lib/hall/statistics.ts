@@ -1,4 +1,5 @@
-import { isRecord, number, records, text, textCells, texts, type Rec } from '../read'
+import { records, text, textCells, texts } from '../read'
+import { isRecord, num, type Rec } from './types'
 
 export interface StatBar {
   count?: number | string
@@ -39,8 +40,6 @@ export function statisticsBody(
 ): Rec {
   return { ncai, ntype, nqihao: tjnqihao, headcount, categoryIndex }
 }
-
-const num = (v: unknown, fallback = 0) => number(v) ?? fallback
 
 /** The statistics reply's `data`; a missing part gives its empty form. */
 export function readStatistics(data: unknown, sentCategory: number): Statistics | null {

@@ -1,3 +1,5 @@
+import { number } from '../read'
+
 /** One filter option list of the hall backend. */
 export interface HallOptionList {
   ctitle?: string
@@ -86,3 +88,6 @@ export interface OptionLists {
 }
 
 export { isRecord, type Rec } from '../read'
+
+/** A reply's number; a missing or unreadable value gives the fallback. */
+export const num = (v: unknown, fallback = 0): number => number(v) ?? fallback
