@@ -63,6 +63,31 @@ export function trackType(index: number) {
   return TRACK_TYPES[index] ?? TRACK_TYPES[0]
 }
 
+/** The lottery and type every act of the tracking page carries. */
+export interface TrackChoice {
+  ncai: number | string
+  ctype: string
+}
+
+export function trackChoice(ncai: number | string, typeIndex: number): TrackChoice {
+  return { ncai, ctype: trackType(typeIndex).key }
+}
+
+interface Edges {
+  top: number
+  bottom: number
+}
+
+/**
+ * Where a row's help bubble sits in the page box: under the row, or over it when the row's middle
+ * lies in the lower half, so that it is not cut off at the bottom.
+ */
+export function bubblePlace(row: Edges, box: Edges & { height: number }): Record<string, string> {
+  return (row.top + row.bottom) / 2 - box.top < box.height / 2
+    ? { top: `${row.bottom - box.top}px` }
+    : { bottom: `${box.bottom - row.top}px` }
+}
+
 /** What the page takes from its query and the number hand-off at load. */
 export interface TrackStart {
   lottery?: string

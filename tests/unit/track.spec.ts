@@ -15,7 +15,7 @@ function memoryBackendWith(entries: Record<string, string>) {
   for (const [k, v] of Object.entries(entries)) b.setItem(k, v)
   return b
 }
-import { countEntries, followRequest, nextBound, readTrackStart, resultQuery } from '@/lib/track'
+import { bubblePlace, countEntries, followRequest, nextBound, readTrackStart, resultQuery } from '@/lib/track'
 import { mountShell, route, scriptFetch, type Sent } from '../helpers'
 import TrackPage from '@/pages/module_chest/track.vue'
 import ResultPage from '@/pages/module_chest/result.vue'
@@ -86,6 +86,16 @@ describe('box and query', () => {
     expect(resultQuery({ ncai: 0, ncount: '50&nview=2', typeIndex: 3, zushu: 4 })).toBe(
       '?ncai=0&ncount=50%26nview%3D2&ctype=xian3&nview=0&name=%E4%BB%BB%E9%80%89%E4%B8%89&zushu=4',
     )
+  })
+})
+
+describe('help bubble', () => {
+  // a page box from 100 to 500: a row whose middle is in the upper half gets the bubble under it
+  it.each([
+    [{ top: 200, bottom: 240 }, { top: '140px' }],
+    [{ top: 280, bottom: 340 }, { bottom: '220px' }],
+  ])('row %j sits the bubble at %j', (row, place) => {
+    expect(bubblePlace(row, { top: 100, bottom: 500, height: 400 })).toEqual(place)
   })
 })
 
