@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Shrink from '@/pages/module_chest/shrink.vue'
 import ConditionBody from '@/components/shrink/ConditionBody.vue'
+import { nextCount, searchAnswer } from '@/lib/shrink'
 import { getStorageSync, isLoadingShown, setStorageSync, topPage } from '@/runtime'
 import { mountShell, route, scriptFetch, type ScriptedReply, type Sent } from '../helpers'
 
@@ -376,5 +377,26 @@ describe('condition bodies', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(() => mount(ConditionBody, { props: { kind: 'single', tab: 0 } })).toThrow(/not provided/)
     warn.mockRestore()
+  })
+})
+
+describe('shrink rules', () => {
+  it.each([
+    ['12', '存在 12'],
+    ['', '存在 '],
+    ['0021', '不存在 0021'],
+    ['2 01', '存在 2 01'],
+  ])('search %j over the joined list', (text, answer) => {
+    expect(searchAnswer('0012 0120', text)).toBe(answer)
+  })
+
+  it.each([
+    [undefined, 7],
+    [null, 7],
+    ['', 7],
+    [0, 0],
+    ['3', '3'],
+  ])('a reply count %j makes the count %j', (reply, count) => {
+    expect(nextCount(7, reply)).toBe(count)
   })
 })
