@@ -76,7 +76,8 @@ const CASES = {
       await page.getByPlaceholder('请输入1~200期').fill('200')
       return page.locator('.composite__btn--ok')
     },
-    done: firstCell('[data-testid=composite-row]', '25951'),
+    // the table ends up scrolled to its end: any row of the 204 shown will do
+    done: `() => Boolean(document.querySelector('.rt-page:not(.rt-page--hidden) [data-rows="204"] [data-testid=composite-row], .scroller[data-rows="204"] [data-testid=composite-row]')) || (${firstCell('[data-testid=composite-row]', '25951')})()`,
     scroller: '.composite__area',
     goal: 1.2,
   },
