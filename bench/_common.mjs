@@ -56,8 +56,7 @@ export const REVERSED_REPLY = {
 /**
  * In-page helpers, installed with `page.addInitScript(PAGE_HELPERS)` on every page:
  * `__bench.painted(done, timeout)` resolves once `done()` holds after a DOM change and the next frame
- * has painted; `__bench.timed(start, done, timeout)` times `start()` until then;
- * `__bench.afterTap(done, timeout)` times the next tap, from its input time stamp, until then;
+ * has painted; `__bench.afterTap(done, timeout)` times the next tap, from its input time stamp, until then;
  * `__bench.scroll(el, step, timeout)` scrolls `el` from its top to its end, `step` px a frame, and
  * reports frames.
  */
@@ -77,13 +76,6 @@ export const PAGE_HELPERS = `(() => {
     mo = new MutationObserver(check)
     mo.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'data-rows'] })
   })
-  const timed = async (start, done, timeout = 10000) => {
-    const t0 = performance.now()
-    const waiting = painted(done, timeout)
-    await start()
-    await waiting
-    return performance.now() - t0
-  }
   // the next tap's own input time stamp until the frame that shows done(), after a change, has painted
   const afterTap = (done, timeout = 20000) => new Promise((resolve, reject) => {
     let tap = null
@@ -136,7 +128,7 @@ export const PAGE_HELPERS = `(() => {
     }
     requestAnimationFrame(tick)
   }))
-  window.__bench = { painted, timed, afterTap, scroll }
+  window.__bench = { painted, afterTap, scroll }
 })()`
 
 const CONTEXT = {
