@@ -7,6 +7,7 @@ import { rpxToVar } from './build/rpx.ts'
 import { lazyChunkBanner, lazyChunkName } from './build/chunks.ts'
 import { iconFontFile } from './build/iconfont.ts'
 import { shipHybridPages } from './build/hybrid.ts'
+import { preloadFirstPage } from './build/preload.ts'
 
 export default defineConfig({
   base: './',
@@ -15,6 +16,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     shipHybridPages(fileURLToPath(new URL('.', import.meta.url))),
+    // the hall is often opened by its address (payments return to it): its files come with the start-up
+    preloadFirstPage('pages/nation/nation', '/src/pages/nation/nation.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVar()] } },

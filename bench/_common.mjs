@@ -8,10 +8,17 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { freePorts } from '../e2e/ports.mjs'
+import killSanguo from '../fixtures/main/find/kill_sanguo.mjs'
+import twoComposite from '../fixtures/main/tool/tool_2composite_list.mjs'
+import { chartReply, tableReply } from '../fixtures/trend.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
 export const RUNS = Number(process.env.RUNS) || 9
+/** The built app the benchmarks serve (DIST=<folder>, `dist` by default). */
+export const DIST = process.env.DIST || 'dist'
+/** Every case runs with the CPU slowed this many times, set before the page loads. */
+export const RATE = 4
 
 export function stats(xs) {
   const s = [...xs].sort((a, b) => a - b)
@@ -50,11 +57,12 @@ export const REVERSED_REPLY = {
 /**
  * In-page helpers, installed with `page.addInitScript(PAGE_HELPERS)` on every page:
  * `__bench.painted(done, timeout)` resolves once `done()` holds after a DOM change and the next frame
- * has painted; `__bench.timed(start, done, timeout)` times `start()` until then;
- * `__bench.scroll(el, step, timeout)` scrolls `el` to its end, `step` px a frame, and reports frames.
+ * has painted; `__bench.afterTap(done, timeout)` times the next tap, from its input time stamp, until then;
+ * `__bench.scroll(el, step, timeout)` scrolls `el` from its top to its end, `step` px a frame, and
+ * reports frames.
  */
 export const PAGE_HELPERS = `(() => {
-  const painted = (done, timeout) => new Promise((resolve, reject) => {
+  const painted = (done, timeout, waitChange = false) => new Promise((resolve, reject) => {
     const after = () => requestAnimationFrame(() => setTimeout(resolve, 0))
     let mo = null
     const timer = setTimeout(() => { mo?.disconnect(); reject(new Error('not painted in ' + timeout + ' ms')) }, timeout)
@@ -65,20 +73,27 @@ export const PAGE_HELPERS = `(() => {
       after()
       return true
     }
-    if (check()) return
+    if (!waitChange && check()) return
     mo = new MutationObserver(check)
-    mo.observe(document.documentElement, { subtree: true, childList: true, characterData: true })
+    mo.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'data-rows'] })
   })
-  const timed = async (start, done, timeout = 10000) => {
-    const t0 = performance.now()
-    const waiting = painted(done, timeout)
-    await start()
-    await waiting
-    return performance.now() - t0
-  }
+  // the next tap's own input time stamp until the frame that shows done(), after a change, has painted
+  const afterTap = (done, timeout = 20000) => new Promise((resolve, reject) => {
+    let tap = null
+    const onDown = (e) => {
+      if (tap !== null) return
+      tap = e.timeStamp
+      removeEventListener('pointerdown', onDown, true)
+      painted(done, timeout, true).then(() => resolve(performance.now() - tap), reject)
+    }
+    addEventListener('pointerdown', onDown, true)
+  })
   // the end is read once: reading layout in every frame would force a layout the list itself never asks for
   // frames that began before the scroll (the page still opening) are not the scroll's
-  const scroll = (el, step, timeout = 60000) => new Promise((resolve, reject) => {
+  const scroll = (el, step, timeout = 60000) => new Promise((resolve) => {
+    el.scrollTop = 0
+    requestAnimationFrame(() => requestAnimationFrame(resolve))
+  }).then(() => new Promise((resolve, reject) => {
     const t0 = performance.now()
     const loaf = []
     const observer = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
@@ -113,12 +128,12 @@ export const PAGE_HELPERS = `(() => {
       requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
-  })
-  window.__bench = { painted, timed, scroll }
+  }))
+  window.__bench = { painted, afterTap, scroll }
 })()`
 
 const CONTEXT = {
-  viewport: { width: 390, height: 844 },
+  viewport: { width: 375, height: 812 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
@@ -165,7 +180,34 @@ export async function networkQuiet(page, quietMs = 800, timeout = 20000) {
   throw new Error('the network did not go quiet')
 }
 
-/** Builds both baseline pages and serves them (gzip, like the app) with the reply the step fetches. */
+/** The kill-code reply of `n` periods: the fixture's rows over again, numbered on. */
+export function killReply(n) {
+  const { body } = killSanguo({ ncai: 0, cweiz: 'A' })
+  const code_list = Array.from({ length: n }, (_, i) => ({
+    ...body.code_list[i % body.code_list.length],
+    qih: String(25150 - i),
+  }))
+  return { ...body, code_list }
+}
+
+/** The replies of each table case as the fixture backend gives them: first shown, then 200 periods. */
+export const TABLE_REPLIES = {
+  kill: { first: killReply(60), 200: killReply(200) },
+  composite: {
+    first: twoComposite({ ncai: '0', nqishu: '40' }).body,
+    200: twoComposite({ ncai: '0', nqishu: '200' }).body,
+  },
+  ...Object.fromEntries(
+    [
+      ['swing', (n) => chartReply({ ncai: 0, cweiz: 'A', ncount: n }, true)],
+      ['seat', (n) => chartReply({ ncai: 0, cweiz: 'A', ncount: n }, false)],
+      ['omit', (n) => tableReply({ ncai: 0, cweiz: 'A', ncount: n }, false)],
+      ['hotc', (n) => tableReply({ ncai: 0, cweiz: 'A', ncount: n }, true)],
+    ].map(([k, reply]) => [k, { first: reply('30'), 200: reply('200') }]),
+  ),
+}
+
+/** Builds the baseline pages and serves them (gzip, like the app) with the reply the step fetches. */
 export async function startBaselines() {
   const outDir = mkdtempSync(path.join(tmpdir(), 'bench-baselines-'))
   const root = path.join(here, '_baselines')
@@ -178,7 +220,11 @@ export async function startBaselines() {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: { input: { plain: path.join(root, 'plain.html'), vue: path.join(root, 'vue.html') } },
+      rolldownOptions: {
+        input: Object.fromEntries(
+          ['plain', 'vue', 'table', 'static'].map((k) => [k, path.join(root, k + '.html')]),
+        ),
+      },
     },
   })
   const reply = Buffer.from(JSON.stringify(REVERSED_REPLY))
@@ -192,8 +238,9 @@ export async function startBaselines() {
     const url = new URL(req.url, 'http://x')
     let body
     let type
-    if (url.pathname === '/reply.json') {
-      body = reply
+    const table = /^\/reply\/(\w+)\/(\w+)$/.exec(url.pathname)
+    if (url.pathname === '/reply.json' || table) {
+      body = table ? Buffer.from(JSON.stringify(TABLE_REPLIES[table[1]]?.[table[2]] ?? {})) : reply
       type = types['.json']
     } else {
       const file = path.join(outDir, path.normalize(url.pathname).replace(/^(\.\.[/\\])+/, ''))
@@ -227,36 +274,37 @@ export async function startBaselines() {
   }
 }
 
-/** Opens a baseline page ('plain' or 'vue') in a fresh context with the hand-off stored. */
-export async function openBaseline(browser, baselines, kind, rate) {
+/** Opens a baseline page ('plain', 'vue', 'table?case=…') in a fresh context with the hand-off stored. */
+export async function openBaseline(browser, baselines, kind, rate = RATE) {
   const page = await freshPage(browser, { rate, origin: baselines.url, storage: { code: TEN_THOUSAND } })
-  await bounded(page.goto(`${baselines.url}/${kind}.html`), 15000, `load ${kind}`)
+  const [file, query] = kind.split('?')
+  await bounded(page.goto(`${baselines.url}/${file}.html${query ? '?' + query : ''}`), 15000, `load ${kind}`)
   await page.waitForFunction(() => window.bench !== undefined, null, { timeout: 15000 })
+  await page.evaluate(() => window.bench.ready)
   return page
 }
 
-/** The same cases in a baseline page: open, open again, a filter step, the scroll. */
-export async function baselineCases(page, baselinesUrl, { scroll }) {
+/**
+ * Taps `target` (a locator) and times it in the page, from the tap's input time stamp until `done`
+ * (page code, as text) holds and the frame showing it has painted.
+ */
+export async function tapTimed(page, target, done, label) {
+  const waiting = page.evaluate((d) => window.__bench.afterTap(eval(d)), done)
+  await target.click({ timeout: 20000 })
+  return bounded(waiting, 25000, label)
+}
+
+/** The same cases in a baseline page, each from a tap: open, open again, a filter step, the scroll. */
+export async function baselineCases(page, { scroll }) {
   const out = {}
   const firstRow = (prefix) =>
     `() => Boolean(document.querySelector('.row')?.textContent?.startsWith('${prefix}'))`
-  const open = () =>
-    page.evaluate(
-      (done) => window.__bench.timed(() => window.bench.open(), eval(done)),
-      firstRow('0000 0001'),
-    )
-  out.open = await bounded(open(), 20000, 'baseline open')
-  out.reopen = await bounded(open(), 20000, 'baseline open again')
-  out.step = await bounded(
-    page.evaluate(
-      ([done, url]) => window.__bench.timed(() => window.bench.step(url), eval(done)),
-      [firstRow('9999'), baselinesUrl + '/reply.json'],
-    ),
-    20000,
-    'baseline step',
-  )
+  const tap = (act, done, label) => tapTimed(page, page.locator(`[data-act=${act}]`), done, label)
+  out.open = await tap('open', firstRow('0000 0001'), 'baseline open')
+  out.reopen = await tap('open', firstRow('0000 0001'), 'baseline open again')
+  out.step = await tap('step', firstRow('9999'), 'baseline step')
   if (scroll) {
-    await open()
+    await tap('open', firstRow('0000 0001'), 'baseline open for the scroll')
     out.scroll = await bounded(
       page.evaluate((step) => window.__bench.scroll(window.bench.scroller(), step), scroll),
       60000,

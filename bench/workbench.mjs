@@ -1,14 +1,17 @@
 // Workbench speed with 10,000 numbers, beside two baselines built from the same data in the same run:
 // a hand-written windowed list (plain createElement) and a minimal Vue 3 + virtua list, 7 per row.
-// Every run opens a fresh context per variant, the variants' order rotating; medians with min–max.
-// Cases: the shrink page's first open after the app loaded (from the home tab, whose chunk does not
-// hold the workbench), a second open, a filter step replying 10,000, the full view painted, and the
-// longest frames while scrolling the shrink list and the full view (4× CPU).
+// Every run opens a fresh context per variant, CPU slowed 4× before the page loads, the variants'
+// order rotating; medians with min–max. Every case is a tap, timed from the tap's input time stamp
+// until the frame that shows its first row: the shrink page's first open from the home strip after
+// the app loaded (the home chunk does not hold the workbench), a second open, a filter step replying
+// 10,000, the full view; and the longest frames while scrolling the shrink list and the full view.
 // RUNS=<n> changes the number of runs (9).
 import { existsSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { execFileSync } from 'node:child_process'
 import { startApp, waitForRoute } from '../e2e/harness.mjs'
 import {
+  RATE,
   RUNS,
   REVERSED_REPLY,
   TEN_THOUSAND,
@@ -22,31 +25,22 @@ import {
   range,
   startBaselines,
   stats,
+  tapTimed,
+  DIST,
 } from './_common.mjs'
 
 const SHRINK = 'pages/module_chest/shrink'
 const FULL = 'pages/module_chest/fullview'
 const HOME = 'pages/home/home'
 const SCROLL_STEP = 240
-const RATES = [1, 4]
-const GOAL = { ratio: 1.5, ms: 200, frame: 50 }
+// the shrink page's first open and the full view have goals of their own
+const GOAL = { ratio: 1.5, ms: 200, frame: 50, open: 1.0, full: 1.2 }
 
-if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+if (!existsSync(DIST + '/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })
 
 const rowOf = (route, cls) => `document.querySelector('.rt-page[data-route="${route}"] ${cls}')`
 const startsWith = (route, cls, prefix) =>
   `() => Boolean(${rowOf(route, cls)}?.textContent?.startsWith('${prefix}'))`
-
-/** Times `start` (page code, as text) until `done` (page code, as text) holds and a frame painted. */
-function timed(page, start, done, label) {
-  return bounded(
-    page.evaluate(([s, d]) => window.__bench.timed(eval(s), eval(d)), [start, done]),
-    20000,
-    label,
-  )
-}
-
-const OPEN_SHRINK = `() => document.querySelector('#app').__vue_app__.config.globalProperties.TOOLS.openUrl('module_chest/shrink')`
 
 async function leaveShrink(page) {
   await page.evaluate(() => history.back())
@@ -57,8 +51,8 @@ async function leaveShrink(page) {
   await dialog.waitFor({ state: 'hidden', timeout: 10000 })
 }
 
-async function appCases(app, rate, { scroll }) {
-  const page = await freshPage(app.browser, { rate, origin: app.url, storage: { code: TEN_THOUSAND } })
+async function appCases(app, { scroll }) {
+  const page = await freshPage(app.browser, { rate: RATE, origin: app.url, storage: { code: TEN_THOUSAND } })
   try {
     await bounded(page.goto(app.url + '/'), 20000, 'load the app')
     await page.locator('.post').first().waitFor({ timeout: 20000 })
@@ -66,11 +60,12 @@ async function appCases(app, rate, { scroll }) {
     await networkQuiet(page)
     const out = {}
     const listed = startsWith(SHRINK, '.number-list__row', '0000 0001')
-    out.open = await timed(page, OPEN_SHRINK, listed, 'first open')
+    const shrinkCell = page.locator(`.rt-page[data-route="${HOME}"] .strip__cell`, { hasText: '缩水' })
+    out.open = await tapTimed(page, shrinkCell, listed, 'first open')
     await waitForRoute(page, SHRINK)
     await leaveShrink(page)
     await page.evaluate((l) => localStorage.setItem('code', JSON.stringify(l)), TEN_THOUSAND)
-    out.reopen = await timed(page, OPEN_SHRINK, listed, 'second open')
+    out.reopen = await tapTimed(page, shrinkCell, listed, 'second open')
     await waitForRoute(page, SHRINK)
 
     // a filter step: 和值 1, 保留; the reply holds the 10,000 reversed
@@ -78,9 +73,9 @@ async function appCases(app, rate, { scroll }) {
     await shrink.getByRole('button', { name: '和值', exact: true }).click()
     await shrink.locator('[data-testid="condition-popup"] .cond-input').fill('1')
     app.script('main/d4act/HeZhi', { body: REVERSED_REPLY })
-    out.step = await timed(
+    out.step = await tapTimed(
       page,
-      `() => [...document.querySelectorAll('.shrink__pop-btn')].find((b) => b.textContent.trim() === '保留').click()`,
+      shrink.locator('.shrink__pop-btn', { hasText: '保留' }),
       startsWith(SHRINK, '.number-list__row', '9999'),
       'filter step',
     )
@@ -94,9 +89,9 @@ async function appCases(app, rate, { scroll }) {
         'shrink list scroll',
       )
     }
-    out.full = await timed(
+    out.full = await tapTimed(
       page,
-      `() => document.querySelector('.rt-page[data-route="${SHRINK}"] [data-mode="fullview"]').click()`,
+      shrink.locator('[data-mode="fullview"]'),
       startsWith(FULL, '.fullview__row', '9999'),
       'full view',
     )
@@ -118,94 +113,92 @@ async function appCases(app, rate, { scroll }) {
   }
 }
 
-const app = await startApp()
+const app = await startApp({ dist: DIST })
 const baselines = await startBaselines()
+const loadBefore = loadavg()[0].toFixed(1)
 let missed = 0
 try {
-  for (const rate of RATES) {
-    const scroll = rate === 4 ? SCROLL_STEP : 0
-    const runs = { app: [], plain: [], vue: [] }
-    const variants = Object.keys(runs)
-    for (let run = 0; run < RUNS; run++) {
-      for (let k = 0; k < variants.length; k++) {
-        const v = variants[(run + k) % variants.length]
-        if (v === 'app') runs.app.push(await appCases(app, rate, { scroll }))
-        else {
-          const page = await openBaseline(app.browser, baselines, v, rate)
-          try {
-            runs[v].push(await baselineCases(page, baselines.url, { scroll }))
-          } finally {
-            await page.close()
-          }
+  const scroll = SCROLL_STEP
+  const runs = { app: [], plain: [], vue: [] }
+  const variants = Object.keys(runs)
+  for (let run = 0; run < RUNS; run++) {
+    for (let k = 0; k < variants.length; k++) {
+      const v = variants[(run + k) % variants.length]
+      if (v === 'app') runs.app.push(await appCases(app, { scroll }))
+      else {
+        const page = await openBaseline(app.browser, baselines, v)
+        try {
+          runs[v].push(await baselineCases(page, { scroll }))
+        } finally {
+          await page.close()
         }
       }
     }
-    const of = (v, key) => stats(runs[v].map((r) => r[key]))
-    const cases = [
-      ['shrink page, first open after load', 'open', 'open'],
-      ['shrink page, second open', 'reopen', 'reopen'],
-      ['filter step replying 10,000', 'step', 'step'],
-      // the full view opens in a warm page, so its baseline is the warm (second) open
-      ['full view painted', 'full', 'reopen'],
-    ]
-    console.log(`\n${rate}× CPU, 10,000 numbers, ${RUNS} runs, ms: median (min–max)`)
-    console.log(
-      `  ${'case'.padEnd(36)} ${'app'.padEnd(18)} ${'plain'.padEnd(18)} ${'Vue + virtua'.padEnd(18)} ratio`,
-    )
-    const lines = []
-    for (const [label, key, baseKey] of cases) {
-      const a = of('app', key)
-      const p = of('plain', baseKey)
-      const b = of('vue', baseKey)
-      const ratio = a.median / b.median
-      console.log(
-        `  ${label.padEnd(36)} ${range(a).padEnd(18)} ${range(p).padEnd(18)} ${range(b).padEnd(18)} ${ratio.toFixed(2)}×`,
-      )
-      if (rate === 4) {
-        const met = ratio <= GOAL.ratio && a.median < GOAL.ms
-        lines.push(
-          goalLine(
-            `${label}: within ${GOAL.ratio}× of Vue + virtua and under ${GOAL.ms} ms`,
-            met,
-            `${fmt(a.median)} ms, ${ratio.toFixed(2)}×`,
-          ),
-        )
-      }
-    }
-    if (scroll) {
-      for (const [label, key, baseKey] of [
-        ['shrink list scroll', 'listScroll', 'scroll'],
-        ['full view scroll', 'fullScroll', 'scroll'],
-      ]) {
-        const loaf = (v, k) => runs[v].map((r) => r[k].longestLoaf)
-        const frame = (v, k) => runs[v].map((r) => r[k].longestFrame)
-        const over = (v, k) => runs[v].filter((r) => r[k].longestLoaf >= GOAL.frame).length
-        const cell = (v, k) => `${range(stats(frame(v, k)))} / ${fmt(Math.max(...loaf(v, k)))}`.padEnd(18)
-        console.log(
-          `  ${(label + ': frame / LoAF').padEnd(36)} ${cell('app', key)} ${cell('plain', baseKey)} ${cell('vue', baseKey)}`,
-        )
-        lines.push(
-          goalLine(
-            `${label}: no long animation frame of ${GOAL.frame} ms or more in any run`,
-            over('app', key) === 0,
-            `${over('app', key)} of ${RUNS} runs; longest ${fmt(Math.max(...loaf('app', key)))} ms (baselines: ${over('plain', baseKey)} and ${over('vue', baseKey)} runs)`,
-          ),
-        )
-        if (!runs.app[0][key].loafSeen) console.log('  (this Chromium reports no long animation frames)')
-        for (const r of runs.app)
-          if (r[key].longestLoaf >= GOAL.frame)
-            console.log(`    app, ${label}: longest frame ${r[key].worst}`)
-      }
-    }
-    for (const l of lines) {
-      if (l.includes('MISSED')) missed++
-      console.log(l)
-    }
-    const errors = [...new Set(runs.app.flatMap((r) => r.errors))]
-    if (errors.length) console.log('  app page errors:', errors)
   }
+  const of = (v, key) => stats(runs[v].map((r) => r[key]))
+  // label, app case, baseline case, goal: at most this many times the Vue + virtua list, and for the
+  // cases without a goal of their own also under 200 ms
+  const cases = [
+    ['shrink page, first open after load', 'open', 'open', GOAL.open],
+    ['shrink page, second open', 'reopen', 'reopen', GOAL.ratio, GOAL.ms],
+    ['filter step replying 10,000', 'step', 'step', GOAL.ratio, GOAL.ms],
+    // the full view opens in a warm page, so its baseline is the warm (second) open
+    ['full view painted', 'full', 'reopen', GOAL.full],
+  ]
+  console.log(
+    `\nworkbench, ${RATE}× CPU, 375×812 @2x, 10,000 numbers, ${RUNS} runs, ms: median (min–max); load ${loadBefore} → ${loadavg()[0].toFixed(1)}`,
+  )
+  console.log(
+    `  ${'case'.padEnd(36)} ${'app'.padEnd(18)} ${'plain'.padEnd(18)} ${'Vue + virtua'.padEnd(18)} ratio  goal`,
+  )
+  const lines = []
+  for (const [label, key, baseKey, ratioGoal, msGoal] of cases) {
+    const a = of('app', key)
+    const p = of('plain', baseKey)
+    const b = of('vue', baseKey)
+    const ratio = a.median / b.median
+    const goal = `≤ ${ratioGoal}×${msGoal ? `, < ${msGoal} ms` : ''}`
+    console.log(
+      `  ${label.padEnd(36)} ${range(a).padEnd(18)} ${range(p).padEnd(18)} ${range(b).padEnd(18)} ${ratio.toFixed(2)}×  ${goal}`,
+    )
+    const met = ratio <= ratioGoal && (!msGoal || a.median < msGoal)
+    lines.push(
+      goalLine(`${label}: ${goal} of Vue + virtua`, met, `${fmt(a.median)} ms, ${ratio.toFixed(2)}×`),
+    )
+  }
+  if (scroll) {
+    for (const [label, key, baseKey] of [
+      ['shrink list scroll', 'listScroll', 'scroll'],
+      ['full view scroll', 'fullScroll', 'scroll'],
+    ]) {
+      const loaf = (v, k) => runs[v].map((r) => r[k].longestLoaf)
+      const frame = (v, k) => runs[v].map((r) => r[k].longestFrame)
+      const over = (v, k) => runs[v].filter((r) => r[k].longestLoaf >= GOAL.frame).length
+      const cell = (v, k) => `${range(stats(frame(v, k)))} / ${fmt(Math.max(...loaf(v, k)))}`.padEnd(18)
+      console.log(
+        `  ${(label + ': frame / LoAF').padEnd(36)} ${cell('app', key)} ${cell('plain', baseKey)} ${cell('vue', baseKey)}`,
+      )
+      lines.push(
+        goalLine(
+          `${label}: no long animation frame of ${GOAL.frame} ms or more in any run`,
+          over('app', key) === 0,
+          `${over('app', key)} of ${RUNS} runs; longest ${fmt(Math.max(...loaf('app', key)))} ms (baselines: ${over('plain', baseKey)} and ${over('vue', baseKey)} runs)`,
+        ),
+      )
+      if (!runs.app[0][key].loafSeen) console.log('  (this Chromium reports no long animation frames)')
+      for (const r of runs.app)
+        if (r[key].longestLoaf >= GOAL.frame) console.log(`    app, ${label}: longest frame ${r[key].worst}`)
+    }
+  }
+  for (const l of lines) {
+    if (l.includes('MISSED')) missed++
+    console.log(l)
+  }
+  const errors = [...new Set(runs.app.flatMap((r) => r.errors))]
+  if (errors.length) console.log('  app page errors:', errors)
 } finally {
   await baselines.close()
   await app.close()
 }
 console.log(missed ? `\n${missed} goal(s) missed` : '\nevery goal met')
+process.exit(missed ? 1 : 0)

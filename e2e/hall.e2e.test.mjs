@@ -72,6 +72,14 @@ describe('hall start-up', () => {
     await until(async () => (await rows(page).count()) > 0)
     assert.match(page.url(), /#\/pages\/nation\/nation\?ncai=0&&tarQishuIndex=1$/)
     assert.equal(bodies('hall/Index/indexWinrate')[0].nqishu, 10)
+    // the hall's own files were asked for beside the start-up script, not after it had run
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel=modulepreload]')].map((l) => new URL(l.href).pathname),
+    )
+    assert.ok(
+      preloaded.some((p) => /\/assets\/main-pages-[\w-]+\.js$/.test(p)),
+      preloaded.join(' '),
+    )
     assert.deepEqual(page.errors, [])
   })
 })

@@ -95,16 +95,18 @@ test('prize table: 201 periods refused everywhere, 200 sent, and 确定 scrolls 
   const page = await fromToolbox('heshu_codelist', 'pages/module_chest/composite')
   const tool = topPage(page)
   const area = tool.locator('.composite__area')
-  await until(async () => (await tool.getByTestId('composite-row').count()) === 44)
+  const rowCount = () => tool.getByTestId('composite-rows').getAttribute('data-rows').then(Number)
+  await until(async () => (await rowCount()) === 44)
   assert.deepEqual(
     sent('main/tool/tool_2composite_list').map((b) => b.nqishu),
     ['40'],
   )
-  // the coming rows follow the last period, the thick rule under periods divisible by 4
-  const periods = await tool.locator('[data-testid=composite-row] .composite__period').allTextContents()
-  assert.deepEqual(periods.slice(-5), ['26150', '26151', '26152', '26153', '26154'])
   const atEnd = () => area.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
   await until(atEnd)
+  // the coming rows follow the last period, the thick rule under periods divisible by 4
+  const lastRows = () => tool.locator('[data-testid=composite-row] .composite__period').allTextContents()
+  await until(async () => (await lastRows()).at(-1) === '26154')
+  assert.deepEqual((await lastRows()).slice(-5), ['26150', '26151', '26152', '26153', '26154'])
 
   // scrolled up, a lottery switch reloads without moving the table
   await area.evaluate((el) => (el.scrollTop = 0))
@@ -130,13 +132,13 @@ test('prize table: 201 periods refused everywhere, 200 sent, and 确定 scrolls 
     2,
   )
   // the table stays as it was
-  assert.equal(await tool.getByTestId('composite-row').count(), 44)
+  assert.equal(await rowCount(), 44)
 
   await confirm('200')
   await until(() => sent('main/tool/tool_3composite_list').length === 1)
   const three = sent('main/tool/tool_3composite_list')[0]
   assert.deepEqual([three.act, three.ncai, three.nqishu], ['tool_3composite_list', '0', '200'])
-  await until(async () => (await tool.getByTestId('composite-row').count()) === 204)
+  await until(async () => (await rowCount()) === 204)
   await until(atEnd)
   assert.equal(await tool.getByTestId('type-switch').textContent(), '两合数')
   assert.deepEqual(page.errors, [])

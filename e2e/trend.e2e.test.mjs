@@ -14,7 +14,6 @@ after(async () => {
 })
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
-const rowCount = (page, selector) => topPage(page).locator(selector).count()
 
 /**
  * Checks every bar of the chart rows rendered now against their balls: a bar shows exactly where
@@ -109,16 +108,23 @@ test('kill-code table: both lotteries, the position pop-up, and a head that foll
   app.fixture.reset()
   const page = await app.newPage({ route: 'pages/module_chest/sanguokill' })
   const kill = topPage(page)
-  await until(async () => (await rowCount(page, '.kill-table__row')) === 60)
+  await until(async () => (await tableRows(page, 'kill-rows')) === 60)
   assert.deepEqual(app.requests('main/find/kill_sanguo')[0].body.cweiz, 'A')
   assert.equal(app.requests('main/find/kill_sanguo')[0].body.ncai, 0)
   // rows count down to 1, and the head shows fifteen texts only
   const first = kill.locator('.kill-table__row').first().locator('.kill-table__c')
   assert.equal(await first.first().textContent(), '60')
-  assert.equal(
-    await kill.locator('.kill-table__row').last().locator('.kill-table__c').first().textContent(),
-    '1',
-  )
+  // rows render as they come near the visible part, every second one shaded; the last shows at the bottom
+  const rowsArea = kill.getByTestId('kill-table')
+  await rowsArea.evaluate((e) => (e.scrollTop = e.scrollHeight))
+  const lastRow = kill.locator('.kill-table__row').last()
+  await until(async () => (await lastRow.getAttribute('data-row')) === '59')
+  assert.equal(await lastRow.locator('.kill-table__c').first().textContent(), '1')
+  const shades = await kill
+    .locator('.kill-table__row')
+    .evaluateAll((rows) => rows.map((r) => [Number(r.dataset.row) % 2, getComputedStyle(r).backgroundColor]))
+  assert.ok(shades.every(([odd, bg]) => bg === (odd ? 'rgb(247, 247, 247)' : 'rgba(0, 0, 0, 0)')))
+  await rowsArea.evaluate((e) => (e.scrollTop = 0))
   assert.equal(await kill.locator('.kill__head-cell').count(), 15)
   assert.equal(await kill.getByText('不显示').count(), 0)
 
@@ -151,12 +157,12 @@ test('kill-code table: both lotteries, the position pop-up, and a head that foll
   assert.ok(await popup.isVisible(), 'the pop-up waits for the reply')
   await popup.waitFor({ state: 'hidden' })
   assert.equal(app.requests('main/find/kill_sanguo')[2].body.cweiz, 'AD')
-  assert.equal(await rowCount(page, '.kill-table__row'), 1)
+  assert.equal(await tableRows(page, 'kill-rows'), 1)
   assert.equal(await kill.locator('.kill__head-cell').nth(1).textContent(), '')
 
   // back to the full table; the head stays over its columns at every sideways offset
   await kill.getByRole('tab', { name: '七星彩·杀码' }).click()
-  await until(async () => (await rowCount(page, '.kill-table__row')) === 60)
+  await until(async () => (await tableRows(page, 'kill-rows')) === 60)
   const table = kill.getByTestId('kill-table')
   for (const x of [0, 137, 520, 10000]) {
     await table.evaluate((e, left) => (e.scrollLeft = left), x)

@@ -1,5 +1,5 @@
 // Hand-written windowed list: only the rows in view (and a few around them) are elements.
-import { ROW_PX, fetchReply, readHandOff, rowsOf } from './shared.js'
+import { ROW_PX, controls, fetchReply, readHandOff, rowsOf } from './shared.js'
 
 const host = document.getElementById('app')
 const OVERSCAN = 4
@@ -50,6 +50,7 @@ function mount(rows) {
 }
 
 window.bench = {
+  ready: Promise.resolve(),
   open() {
     view = mount(rowsOf(readHandOff()))
   },
@@ -59,3 +60,5 @@ window.bench = {
   },
   scroller: () => document.querySelector('.scroller'),
 }
+
+controls(window.bench)

@@ -1,4 +1,5 @@
-// What both baselines share: the row height, the rows of 7 and the hand-off read from storage.
+// What both list baselines share: the row height, the rows of 7, the hand-off read from storage and
+// the two buttons the bench taps.
 export const ROW_PX = 32
 export const PER_ROW = 7
 
@@ -18,4 +19,21 @@ export function readHandOff() {
 export async function fetchReply(url) {
   const body = await (await fetch(url)).json()
   return String(body.code ?? '').split(' ')
+}
+
+/** The buttons the bench taps: open the list, and a filter step of `url`'s reply. */
+export function controls({ open, step }) {
+  const bar = document.createElement('div')
+  bar.className = 'controls'
+  for (const [act, run] of [
+    ['open', open],
+    ['step', () => step('./reply.json')],
+  ]) {
+    const b = document.createElement('button')
+    b.dataset.act = act
+    b.textContent = act
+    b.addEventListener('click', run)
+    bar.append(b)
+  }
+  document.body.append(bar)
 }

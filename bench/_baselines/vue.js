@@ -1,12 +1,13 @@
 // Minimal Vue 3 + virtua list, the app's own libraries, nothing else.
 import { createApp, h, shallowRef } from 'vue'
 import { VList } from 'virtua/vue'
-import { ROW_PX, fetchReply, readHandOff, rowsOf } from './shared.js'
+import { ROW_PX, controls, fetchReply, readHandOff, rowsOf } from './shared.js'
 
 let app = null
 const rows = shallowRef([])
 
 window.bench = {
+  ready: Promise.resolve(),
   open() {
     app?.unmount()
     rows.value = rowsOf(readHandOff())
@@ -25,3 +26,5 @@ window.bench = {
   },
   scroller: () => document.querySelector('.scroller'),
 }
+
+controls(window.bench)

@@ -2,6 +2,7 @@
 // app is idle, one at a time, so that a first tap on one of their pages costs no more than a second
 // one. Nothing here runs before that paint; the start-up bytes stay as they are.
 import { ENTRY_PAGE } from './identity'
+import { afterPaint } from '@/runtime/paint'
 
 // one page per folder brings in that folder's chunk (and the shared lazy chunk it imports)
 const pages = import.meta.glob([
@@ -33,10 +34,6 @@ const loaded = (): Promise<void> =>
     if (document.readyState === 'complete') resolve()
     else window.addEventListener('load', () => resolve(), { once: true })
   })
-
-// after the frame that shows what is on screen now
-const afterPaint = (): Promise<void> =>
-  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 let started = false
 

@@ -35,6 +35,10 @@ export interface RowWindowOptions {
    * then counted from the top of `body`.
    */
   page?: Readonly<Ref<HTMLElement | null>>
+  /** the element the rows scroll in, where no frame around the table gives one */
+  scroller?: Readonly<Ref<HTMLElement | null>>
+  /** each row's height, design units, where the rows' data tells it: no estimate for unmeasured rows */
+  unitsOf?: (index: number) => number
 }
 
 /**
@@ -44,7 +48,8 @@ export interface RowWindowOptions {
  * from a ResizeObserver (no forced layout); a new list of rows starts over.
  */
 export function useRowWindow(rows: () => readonly unknown[], options: RowWindowOptions) {
-  const scroller = options.page ?? inject(TABLE_SCROLLER, shallowRef<HTMLElement | null>(null))
+  const scroller =
+    options.page ?? options.scroller ?? inject(TABLE_SCROLLER, shallowRef<HTMLElement | null>(null))
   const body = ref<HTMLElement | null>(null)
   const scrollTop = ref(0)
   const viewport = ref(0)
@@ -54,13 +59,17 @@ export function useRowWindow(rows: () => readonly unknown[], options: RowWindowO
   let measuredCount = 0
 
   const estimate = () => (measuredCount ? measuredSum / measuredCount : upx2px(options.rowUnits))
+  const known = computed(() => {
+    const unitsOf = options.unitsOf
+    return unitsOf ? rows().map((_, i) => upx2px(unitsOf(i))) : null
+  })
 
   // the same window again keeps its object, so scrolling within it redraws nothing
   const range = computed<RowWindow>((old) => {
     void version.value
     const next = rowWindow({
       count: rows().length,
-      heights,
+      heights: known.value ? known.value.map((h, i) => heights[i] ?? h) : heights,
       estimate: estimate(),
       scrollTop: scrollTop.value,
       viewport: viewport.value || window.innerHeight,

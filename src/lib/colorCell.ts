@@ -90,6 +90,24 @@ export function cellStyle(cell: DecodedCell, look: CellLook): { background?: str
   return background === null ? { color } : { background, color }
 }
 
+const CSS = new WeakMap<CellLook, WeakMap<DecodedCell, string>>()
+
+/**
+ * `cellStyle` as inline style text, made once per decoded cell and look: a table that draws the cell
+ * again sets one text instead of building and comparing a style object.
+ */
+export function cellCss(cell: DecodedCell, look: CellLook): string {
+  let byCell = CSS.get(look)
+  if (!byCell) CSS.set(look, (byCell = new WeakMap()))
+  let css = byCell.get(cell)
+  if (css === undefined) {
+    const { background, color } = cellStyle(cell, look)
+    css = (background === undefined ? '' : `background:${background};`) + `color:${color}`
+    byCell.set(cell, css)
+  }
+  return css
+}
+
 /** A row with the named fields replaced by their decoded cells; other fields unchanged. */
 export function decodeRow<K extends string>(
   row: unknown,

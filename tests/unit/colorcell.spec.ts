@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { KILL_LOOK, TREND_LOOK, cellStyle, decodeRow, itemSplit, numberedFields } from '@/lib/colorCell'
-import ColorCell from '@/components/ColorCell'
+import KillTable from '@/components/trend/KillTable.vue'
+import TrendTableBody from '@/components/trend/TrendTableBody.vue'
 
 describe('itemSplit', () => {
   it.each([
@@ -70,15 +70,20 @@ describe('the no-colour looks', () => {
     expect(cellStyle(itemSplit(text), look)).toEqual(style)
   })
 
-  it('the cell component draws the shown text in its style', () => {
-    const kill = mount(() => h(ColorCell, { cell: itemSplit('12#0#4'), look: KILL_LOOK, class: 'k' }))
-    const el = kill.element as HTMLElement
+  it('the tables draw each cell as its shown text in its style', () => {
+    const cells = (first: string) => [itemSplit(first), ...Array.from({ length: 9 }, () => itemSplit('1'))]
+    const kill = mount(KillTable, {
+      props: { rows: [{ qih: '25150', out: '1,2,3', weiz: '1', k: cells('12#0#4'), s: cells('3') }] },
+    })
+    const el = kill.get('.kill-table__c--k').element as HTMLElement
     expect(el.textContent).toBe('12')
-    expect(el.classList.contains('k')).toBe(true)
     expect(el.style.background).toBe('')
     expect(el.style.color).toMatch(/#0000ff|rgb\(0, 0, 255\)/i)
-    const table = mount(() => h(ColorCell, { cell: itemSplit('7#3#0'), look: TREND_LOOK }))
-    const cell = table.element as HTMLElement
+    const table = mount(TrendTableBody, {
+      props: { rows: [{ xuh: '1', qih: '25150', out: '1,2,3', weiz: '1', s: cells('7#3#0') }] },
+    })
+    const cell = table.get('.trend-rows__c--s').element as HTMLElement
+    expect(cell.textContent).toBe('7')
     expect(cell.style.background).toMatch(/#fcf7f1|rgb\(252, 247, 241\)/i)
     expect(cell.style.color).toBe('var(--text)')
   })

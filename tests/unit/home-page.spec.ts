@@ -130,6 +130,18 @@ describe('home page start-up', () => {
     expect(sent.length).toBe(before)
   })
 
+  it('the strip, draw cards, headlines and ranking keep their room until their first replies, failed ones too', async () => {
+    const waiting = () => [...shell!.el.querySelectorAll('[class*="--waiting"]')].length
+    vi.stubGlobal('fetch', () => new Promise(() => {}))
+    shell = await mountShell(ROUTES, 'pages/home/home')
+    expect(waiting()).toBe(4)
+    shell.unmount()
+    vi.unstubAllGlobals()
+    backend({ home_12: { status: 500, body: {} }, bbx_main_8: { error: new Error('offline') } })
+    await openHome()
+    expect(waiting()).toBe(0)
+  })
+
   it('a ranking reply with no rows keeps the rows shown; a strip reply without cmy_bbx keeps the strip', async () => {
     let call = 0
     let strip = 0
