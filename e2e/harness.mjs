@@ -3,7 +3,7 @@ import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import net from 'node:net'
-import { startFixture } from '../fixtures/server.mjs'
+import { operationKey, startFixture } from '../fixtures/server.mjs'
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -91,6 +91,21 @@ export async function startApp({ dist = 'dist', port } = {}) {
       if (m.type() === 'error') errors.push(m.text())
     })
     page.errors = errors
+    // per operation key, the requests the page sent that have no reply yet
+    page.pending = new Map()
+    const count = (r, by) => {
+      let body
+      try {
+        body = r.postDataJSON()
+      } catch {
+        // not JSON: no act in the key
+      }
+      const key = operationKey(new URL(r.url()).pathname, body)
+      if (key) page.pending.set(key, (page.pending.get(key) ?? 0) + by)
+    }
+    page.on('request', (r) => count(r, 1))
+    page.on('requestfinished', (r) => count(r, -1))
+    page.on('requestfailed', (r) => count(r, -1))
     await page.goto(fixture.url + '/' + (route ? '#/' + route : ''))
     await page.locator('.rt-page').first().waitFor()
     return page
@@ -146,6 +161,15 @@ export async function until(fn, timeout = 5000) {
     if (Date.now() > end) throw new Error('timed out')
     await new Promise((r) => setTimeout(r, 50))
   }
+}
+
+/**
+ * Waits until every request of the operation `key` the page sent has its reply, and the page has drawn
+ * what the replies did: after it, a late reply has had its effect, if it has one.
+ */
+export async function settled(page, key, timeout = 5000) {
+  await until(() => !page.pending.get(key), timeout)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))))
 }
 
 /** Calls TOOLS.openUrl inside the app, as page code does. */
