@@ -169,7 +169,12 @@ export async function until(fn, timeout = 5000) {
  */
 export async function settled(page, key, timeout = 5000) {
   await until(() => !page.pending.get(key), timeout)
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))))
+  await nextFrame(page)
+}
+
+/** Waits until the page has drawn its next frame and run what that frame set off. */
+export function nextFrame(page) {
+  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))))
 }
 
 /** Calls TOOLS.openUrl inside the app, as page code does. */

@@ -2,7 +2,7 @@
 // lotteries, the conditions pop-up, the head strips, and chart lines that join the balls on screen.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openUrl, settled, startApp, topPage, until, waitForRoute } from './harness.mjs'
+import { nextFrame, openUrl, settled, startApp, topPage, until, waitForRoute } from './harness.mjs'
 import { chartReply } from '../fixtures/trend.mjs'
 
 let app
@@ -87,7 +87,7 @@ async function linesWhileScrolling(page, rows) {
   for (const at of [0, 0.5, 1]) {
     await table.evaluate((e, f) => (e.scrollTop = f * (e.scrollHeight - e.clientHeight)), at)
     // the rows near the new place are drawn by the frame after the scroll
-    await table.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await nextFrame(page)
     const r = await linesDrawn(page, rows)
     assert.deepEqual(r.problems, [])
     seen.push(r)
