@@ -100,7 +100,9 @@ export async function startApp({ dist = 'dist', port } = {}) {
       } catch {
         // not JSON: no act in the key
       }
-      const key = operationKey(new URL(r.url()).pathname, body)
+      const url = new URL(r.url())
+      // the sites' keys, as the fixture logs them
+      const key = url.origin === fixture.siteUrl ? `site${url.pathname}` : operationKey(url.pathname, body)
       if (key) page.pending.set(key, (page.pending.get(key) ?? 0) + by)
     }
     page.on('request', (r) => count(r, 1))
