@@ -118,7 +118,7 @@ describe('hall tabs and paging', () => {
     await hall.getByText('没有更多了').waitFor()
     const pages = bodies('hall/Index/indexWinrate').map((b) => b.page)
     assert.deepEqual(pages.slice(0, 3), [1, 2, 3])
-    // the last arrival's request lands before the next test's log
+    // its last request is answered before the next test clears the log
     await settled(page, 'hall/Index/indexWinrate')
   })
 
