@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { execFileSync } from 'node:child_process'
-import { openUrl, startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
+import { openUrl, settled, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
 
 let app
 before(async () => {
@@ -89,7 +89,8 @@ describe('demand-tab interception', () => {
     app.script('site/h5/applogin/h5login.php', { drop: true, times: 'always' })
     const page = await app.newPage({ storage: { token: 'wx0001' } })
     await openUrl(page, 'demand/demand', '', 'switchTab')
-    await page.waitForTimeout(500)
+    await until(() => app.requests('site/h5/applogin/h5login.php').length)
+    await settled(page, 'site/h5/applogin/h5login.php')
     assert.equal(await topRoute(page), 'pages/home/home')
     assert.deepEqual(
       page.errors.filter((e) => !/Failed to load resource|ERR_/.test(e)),

@@ -3,7 +3,7 @@
 // out of it, and a tab tap on a scrolled-down board.
 import { after, before, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, until, waitForRoute } from './harness.mjs'
+import { nextFrame, settled, startApp, topPage, until, waitForRoute } from './harness.mjs'
 
 const HALL = 'pages/nation/nation'
 const WEB = 'pages/module_home/webview'
@@ -25,7 +25,7 @@ async function scrollDown(page, top = 300) {
   await topPage(page)
     .locator('.rt-page__scroll')
     .evaluate((el, y) => el.scrollTo({ top: y }), top)
-  await new Promise((r) => setTimeout(r, 200))
+  await nextFrame(page)
 }
 
 describe('a tab tap on a scrolled-down board', () => {
@@ -38,7 +38,7 @@ describe('a tab tap on a scrolled-down board', () => {
     await scrollDown(page)
     await hall.locator('.hall-board', { hasText: '连中榜' }).click()
     await until(async () => (await rows(page).count()) === 10)
-    await new Promise((r) => setTimeout(r, 500))
+    await settled(page, 'hall/Index/indexLianz')
     assert.deepEqual(pages('hall/Index/indexLianz'), [1])
 
     await scrollDown(page)
@@ -50,7 +50,7 @@ describe('a tab tap on a scrolled-down board', () => {
     await scrollDown(page)
     await hall.locator('.hall-tabs--cai [role=tab]', { hasText: '七星彩' }).click()
     await until(() => pages('hall/Index/indexWinrate').length === 3)
-    await new Promise((r) => setTimeout(r, 500))
+    await settled(page, 'hall/Index/indexWinrate')
     assert.deepEqual(pages('hall/Index/indexWinrate'), [1, 1, 1])
     assert.deepEqual(page.errors, [])
   })

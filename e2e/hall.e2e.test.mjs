@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, until, waitForRoute } from './harness.mjs'
+import { nextFrame, settled, startApp, topPage, until, waitForRoute } from './harness.mjs'
 import { variants } from '../fixtures/hall/variants.mjs'
 
 let app
@@ -42,9 +42,10 @@ async function scrollToBottom(page) {
     .evaluate(async (el) => {
       // a scroll event away from the bottom first: the hook fires on arriving there
       el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) })
-      await new Promise((r) => setTimeout(r, 100))
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
       el.scrollTo({ top: el.scrollHeight })
     })
+  await nextFrame(page)
 }
 
 describe('hall start-up', () => {
@@ -125,6 +126,8 @@ describe('hall tabs and paging', () => {
     await hall.getByText('没有更多了').waitFor()
     const pages = bodies('hall/Index/indexWinrate').map((b) => b.page)
     assert.deepEqual(pages.slice(0, 3), [1, 2, 3])
+    // its last request is answered before the next test clears the log
+    await settled(page, 'hall/Index/indexWinrate')
   })
 
   it('the filter pop-up changes the choice and the chips, and stores it', async () => {

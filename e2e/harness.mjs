@@ -2,7 +2,7 @@
 import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { startFixture } from '../fixtures/server.mjs'
+import { operationKey, startFixture } from '../fixtures/server.mjs'
 import { freePorts } from './ports.mjs'
 
 function findChromium() {
@@ -79,6 +79,23 @@ export async function startApp({ dist = 'dist', port } = {}) {
       if (m.type() === 'error') errors.push(m.text())
     })
     page.errors = errors
+    // per operation key, the requests the page sent that have no reply yet
+    page.pending = new Map()
+    const count = (r, by) => {
+      let body
+      try {
+        body = r.postDataJSON()
+      } catch {
+        // not JSON: no act in the key
+      }
+      const url = new URL(r.url())
+      // the sites' keys, as the fixture logs them
+      const key = url.origin === fixture.siteUrl ? `site${url.pathname}` : operationKey(url.pathname, body)
+      if (key) page.pending.set(key, (page.pending.get(key) ?? 0) + by)
+    }
+    page.on('request', (r) => count(r, 1))
+    page.on('requestfinished', (r) => count(r, -1))
+    page.on('requestfailed', (r) => count(r, -1))
     await page.goto(fixture.url + '/' + (route ? '#/' + route : ''))
     await page.locator('.rt-page:not(.rt-page--hidden)').first().waitFor()
     return page
@@ -138,6 +155,20 @@ export async function until(fn, timeout = 5000) {
     if (Date.now() > end) throw new Error('timed out')
     await new Promise((r) => setTimeout(r, 50))
   }
+}
+
+/**
+ * Waits until every request of the operation `key` the page sent has its reply, and the page has drawn
+ * what the replies did: after it, a late reply has had its effect, if it has one.
+ */
+export async function settled(page, key, timeout = 5000) {
+  await until(() => !page.pending.get(key), timeout)
+  await nextFrame(page)
+}
+
+/** Waits until the page has drawn its next frame and run what that frame set off. */
+export function nextFrame(page) {
+  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))))
 }
 
 /** Calls TOOLS.openUrl inside the app, as page code does. */

@@ -1,7 +1,7 @@
 // The home feed and the start-up prompts, in Chromium against the fixture backend.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
+import { settled, startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
 
 let app
 // the strip these tests read: a guest's my services
@@ -60,8 +60,10 @@ describe('home feed', () => {
       { ncai: ranking.body.ncai, ctype: ranking.body.ctype, nxuh: ranking.body.nxuh },
       { ncai: 1, ctype: 'tuijian', nxuh: '3' },
     )
-    // the default replies open no prompt
-    await page.waitForTimeout(300)
+    // the default replies open no prompt: the chain ends with the advert's reply
+    await waitForRequests('main/main/home_popup', 1)
+    await settled(page, 'main/main/home_popup')
+    await settled(page, 'main/member/version')
     assert.equal(await topRoute(page), HOME)
     assert.deepEqual(page.errors, [])
     await page.context().close()
@@ -254,7 +256,7 @@ describe('start-up prompts', () => {
     const adverts = app.requests('main/main/home_popup').length
     const page = await openHome({ 'hmpopUp-show-time': Date.now() - 60_000 })
     await waitForRequests('main/main/home_popup', adverts + 1)
-    await page.waitForTimeout(400)
+    await settled(page, 'main/main/home_popup')
     assert.equal(await topRoute(page), HOME)
     assert.equal(app.requests('main/main/home_popup_guo').length, before)
     await page.context().close()

@@ -2,7 +2,7 @@
 // update prompt's buttons.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, until, waitForRoute } from './harness.mjs'
+import { nextFrame, startApp, topPage, until, waitForRoute } from './harness.mjs'
 
 let app
 before(async () => {
@@ -61,7 +61,7 @@ describe('the toolbox tab', () => {
         return { row, heading }
       })
     await top.locator('.rt-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(200)
+    await nextFrame(page)
     let at = await below()
     assert.ok(at.heading >= at.row - 0.5, JSON.stringify(at))
     await top.locator('.rt-page__scroll').evaluate((el) => el.scrollTo(0, 0))

@@ -3,7 +3,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { openUrl, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
+import { nextFrame, openUrl, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
 
 const PHONE = '13812345678'
 const RIGHT = '2468'
@@ -113,8 +113,10 @@ describe('the login a hosted page asks for', () => {
     const frame = await hosted(page, app.fixture.siteUrl + '/login.html')
     await frame.getByText('登录', { exact: true }).dblclick()
     // the covered page asks once more a moment later: still nothing
-    await frame.evaluate(() => setTimeout(() => window.qsBridge.postMessage({ type: 'login' }), 300))
-    await new Promise((r) => setTimeout(r, 800))
+    await frame.evaluate(
+      () => new Promise((r) => setTimeout(() => r(window.qsBridge.postMessage({ type: 'login' })), 300)),
+    )
+    await nextFrame(page)
     assert.deepEqual(await stackOf(page), ['pages/home/home', WEB, 'pages/module_my/login2'])
     await twinsByCode(page)
     await waitForRoute(page, WEB, 6000)

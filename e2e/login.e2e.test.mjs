@@ -2,7 +2,7 @@
 // the login a hosted page asks for, and the shipped scan-login and sample pages.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { openUrl, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
+import { nextFrame, openUrl, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
 
 const PHONE = '13812345678'
 const RIGHT = '2468'
@@ -15,7 +15,6 @@ after(async () => {
   await app?.close()
 })
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 const stored = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""'), key)
 
 /** From the 我的 tab to the login screen: its entry when the tab offers one, else the login route. */
@@ -149,7 +148,9 @@ describe('login asked for by a hosted page', () => {
 
     await openUrl(page, 'module_home/webview', '?src=' + encodeURI(app.fixture.hostileUrl + '/index.html'))
     const hostile = await hostedFrame(page, app.fixture.hostileUrl)
-    await sleep(1800)
+    // its ten rounds of forged messages
+    await until(() => hostile.evaluate(() => window.shots === 10), 10000)
+    await nextFrame(page)
     assert.deepEqual(await hostile.evaluate(() => window.got), [])
   })
 

@@ -2,7 +2,7 @@
 // steps into the fake pay page and back, the coupons, and the order history with its details.
 import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, until, waitForRoute } from './harness.mjs'
+import { settled, startApp, topPage, until, waitForRoute } from './harness.mjs'
 
 const MEMBERSHIP = 'pages/module_my/membership'
 const PLANS = 'pages/module_my/paymember'
@@ -164,7 +164,8 @@ describe('payment page', () => {
     await button.dblclick()
     await button.click({ force: true }).catch(() => {})
     await payPage(page)
-    await new Promise((r) => setTimeout(r, 500))
+    await settled(page, 'main/member/vip_buy')
+    await settled(page, 'main/member/h5_vip_pay')
     assert.equal(app.requests('main/member/vip_buy').length, 2)
     assert.equal(app.requests('main/member/h5_vip_pay').length, 1)
     assert.equal(await webViews(page), 1)
@@ -213,7 +214,7 @@ describe('coupons', () => {
     await top.getByRole('tab', { name: '已失效' }).click()
     await top.getByText('国庆优惠券').waitFor()
     await until(() => app.requests('main/coupon/list').length === 4)
-    await new Promise((r) => setTimeout(r, 1500))
+    await settled(page, 'main/coupon/list')
     assert.deepEqual(await titles(), ['国庆优惠券'])
     assert.deepEqual(
       app.requests('main/coupon/list').map((r) => r.body.type),
@@ -265,7 +266,6 @@ describe('order history', () => {
     assert.equal(app.requests('main/member/order_view')[0].body.xuh, '7002')
     for (const line of ['商品：季度会员', '支付方式：支付宝', '金额：80元'])
       await top().getByText(line).waitFor()
-    await new Promise((r) => setTimeout(r, 300))
     assert.equal(await page.evaluate(() => window.__pwned), undefined)
     assert.equal(await top().locator('img[onerror], script').count(), 0)
   })

@@ -1,7 +1,7 @@
 // Number follow and its details, the composite-sum prize table and the composite-sum omission query.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { startApp, topPage, until, waitForRoute } from './harness.mjs'
+import { settled, startApp, topPage, until, waitForRoute } from './harness.mjs'
 
 let app
 before(async () => {
@@ -85,7 +85,7 @@ test('follow: the newest load wins over a slow earlier one', async () => {
   await tool.getByRole('tab', { name: '百位' }).click()
   await tool.getByRole('tab', { name: '十位' }).click()
   await until(() => sent('main/tool/tool_haom_follow').length === 3)
-  await new Promise((r) => setTimeout(r, 800))
+  await settled(page, 'main/tool/tool_haom_follow')
   assert.equal(await tool.getByText('slow').count(), 0)
   assert.equal(await tool.locator('.follow__more').count(), 10)
 })
@@ -112,7 +112,7 @@ test('prize table: 201 periods refused everywhere, 200 sent, and 确定 scrolls 
   await area.evaluate((el) => (el.scrollTop = 0))
   await tool.getByRole('tab', { name: '排列五·奖表' }).click()
   await until(() => sent('main/tool/tool_2composite_list').length === 2)
-  await new Promise((r) => setTimeout(r, 300))
+  await settled(page, 'main/tool/tool_2composite_list')
   assert.equal(await area.evaluate((el) => el.scrollTop), 0)
 
   const confirm = async (count) => {
@@ -126,16 +126,16 @@ test('prize table: 201 periods refused everywhere, 200 sent, and 确定 scrolls 
   await page.getByText('请输入1~200期').first().waitFor()
   await tool.getByTestId('type-switch').click()
   await tool.getByRole('tab', { name: '七星彩·奖表' }).click()
-  await new Promise((r) => setTimeout(r, 300))
-  assert.equal(
-    sent('main/tool/tool_2composite_list').length + sent('main/tool/tool_3composite_list').length,
-    2,
-  )
   // the table stays as it was
   assert.equal(await rowCount(), 44)
 
   await confirm('200')
   await until(() => sent('main/tool/tool_3composite_list').length === 1)
+  // the switches before it sent nothing: this is the one request since
+  assert.equal(
+    sent('main/tool/tool_2composite_list').length + sent('main/tool/tool_3composite_list').length,
+    3,
+  )
   const three = sent('main/tool/tool_3composite_list')[0]
   assert.deepEqual([three.act, three.ncai, three.nqishu], ['tool_3composite_list', '0', '200'])
   await until(async () => (await rowCount()) === 204)

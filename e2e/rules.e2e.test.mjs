@@ -2,7 +2,7 @@
 // the showcase, against the fixture backend.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openUrl, startApp, topPage, topRoute, waitForRoute, until } from './harness.mjs'
+import { openUrl, settled, startApp, topPage, topRoute, waitForRoute, until } from './harness.mjs'
 
 const SIGNATURE = { nxuh: '2001', cid: 'c2001', times: '1700000000', sign: 's2001', ish5: '1' }
 const LOGGED_IN = {
@@ -81,7 +81,7 @@ test('quick search: a row’s period → 搜索规律 → list; two quick sorts 
   await until(() => app.requests('main/gui/gui_seek').length === 3)
   const [, slow, quick] = app.requests('main/gui/gui_seek').map((e) => e.body)
   assert.deepEqual([slow.ckey, slow.norder, quick.ckey, quick.norder], ['ccaid', 1, 'nbus', 1])
-  await new Promise((r) => setTimeout(r, 1200))
+  await settled(page, 'main/gui/gui_seek')
   const fixtureRows = (await import('../fixtures/main/gui/gui_seek.mjs')).default(load).body.gui_end
   assert.deepEqual(await ruleIds(page), sortedIds(fixtureRows, 'nbus', true))
   assert.equal(await column(page, '彩点').getAttribute('data-flag'), '1')
@@ -326,7 +326,7 @@ test('lottery switches: the newest 七星彩/排列五 reply wins, defaults aske
   await gauge.getByRole('tab', { name: '排列五云规' }).click()
   await gauge.getByText('排列五双线规').waitFor()
   await until(() => app.requests('main/gui/main').length === 2)
-  await new Promise((r) => setTimeout(r, 900))
+  await settled(page, 'main/gui/main')
   assert.equal(await gauge.getByText('七星彩双线规').count(), 0)
 
   // the last of 排列五's four periods, then back to 七星彩 and again to 排列五: the label is clamped
@@ -343,7 +343,7 @@ test('lottery switches: the newest 七星彩/排列五 reply wins, defaults aske
   await until(() => app.requests('main/gui/gui_begin').length === 1)
   await gauge.getByRole('tab', { name: '排列五云规' }).click()
   await gauge.locator('[data-row="0"]').getByText('第26345期').waitFor()
-  await new Promise((r) => setTimeout(r, 900))
+  await settled(page, 'main/gui/gui_begin')
   assert.equal(await topRoute(page), 'pages/module_chest/cloudgauge')
   assert.equal(await stored(page, 'cloudlistfrom'), null)
 

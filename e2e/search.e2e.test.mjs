@@ -2,7 +2,7 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
+import { settled, startApp, topPage, topRoute, waitForRoute } from './harness.mjs'
 
 const CATALOGUE = JSON.parse(readFileSync('fixtures/main/find/bbx_main_9.json', 'utf8'))
 const errorsOf = (page) => page.errors.filter((e) => !e.startsWith('Failed to load resource'))
@@ -77,7 +77,7 @@ test('a slow reply to an earlier word never replaces the results of a later one'
   await search(page, '走势')
   await search(page, '云规')
   await topPage(page).locator('[data-testid="tab-tools"] [data-cid="guigood"]').waitFor()
-  await page.waitForTimeout(1800)
+  await settled(page, 'main/find/bbx_main_9')
   assert.equal(app.requests('main/find/bbx_main_9').length - sentBefore, 2)
   assert.deepEqual(await toolIds(page), ['yungui', 'guigood'])
 })

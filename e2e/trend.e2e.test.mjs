@@ -2,7 +2,7 @@
 // lotteries, the conditions pop-up, the head strips, and chart lines that join the balls on screen.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openUrl, startApp, topPage, until, waitForRoute } from './harness.mjs'
+import { nextFrame, openUrl, settled, startApp, topPage, until, waitForRoute } from './harness.mjs'
 import { chartReply } from '../fixtures/trend.mjs'
 
 let app
@@ -85,7 +85,8 @@ async function linesWhileScrolling(page, rows) {
   const seen = []
   for (const at of [0, 0.5, 1]) {
     await table.evaluate((e, f) => (e.scrollTop = f * (e.scrollHeight - e.clientHeight)), at)
-    await sleep(100)
+    // the rows near the new place are drawn by the frame after the scroll
+    await nextFrame(page)
     const r = await linesDrawn(page, rows)
     assert.deepEqual(r.problems, [])
     seen.push(r)
@@ -273,7 +274,7 @@ test('swing chart: two quick reloads, the first one late, end with lines on the 
   await trend.getByRole('tab', { name: '七星彩·振幅' }).click()
   await until(() => app.requests('main/find/chart_swing_02').length === 3)
   await linesDrawn(page, 30)
-  await sleep(1500)
+  await settled(page, 'main/find/chart_swing_02')
   const after = await checkLines(page)
   assert.equal(after.total, 30)
   assert.deepEqual(after.shown, Array(5).fill(after.rows - 1))

@@ -2,7 +2,7 @@
 // injected page script, in Chromium against the fixture sites.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { openUrl, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
+import { nextFrame, openUrl, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
 
 const RECORD = { csso_id: 'tel8800123', type: 'app_tel' }
 const NEW_RECORD = { csso_id: 'wx5500321', type: 'wx' }
@@ -149,7 +149,9 @@ describe('hostile origin', () => {
       route: webRoute(app.fixture.hostileUrl + '/index.html', 'x'),
     })
     const frame = await hostedFrame(page, app.fixture.hostileUrl)
-    await sleep(2000)
+    // its ten rounds of forged messages, the last well after the hand-over's time
+    await until(() => frame.evaluate(() => window.shots === 10), 10000)
+    await nextFrame(page)
     assert.equal(await topRoute(page), 'pages/module_home/webview')
     assert.deepEqual(await frame.evaluate(() => window.got), [])
   })
@@ -161,7 +163,8 @@ describe('hostile origin', () => {
     })
     const site = await hostedFrame(page, app.fixture.siteUrl + '/framed.html')
     const hostile = await hostedFrame(page, app.fixture.hostileUrl)
-    await sleep(2000)
+    await until(() => hostile.evaluate(() => window.shots === 10), 10000)
+    await nextFrame(page)
     assert.equal(await topRoute(page), 'pages/module_home/webview')
     assert.deepEqual(await hostile.evaluate(() => window.got), [])
     // the site page got the real record once, never the forged one
@@ -285,7 +288,6 @@ describe('help view', () => {
     await body.getByText('缩水帮助').first().waitFor()
     const sent = app.requests('main/member/help_view').at(-1)
     assert.equal(sent.body.hact, 'kill_sanguo')
-    await sleep(200)
     assert.equal(await page.evaluate(() => window.__pwned), undefined)
     assert.equal(await body.locator('.rich-text script, .rich-text [onerror]').count(), 0)
     assert.equal(await body.locator('.rich-text a').first().getAttribute('href'), null)
@@ -350,7 +352,6 @@ describe('rich text sanitising', () => {
     const html = CASES.map(([given], i) => `<section id="c${i}">${given}</section>`).join('')
     const page = await app.newPage({ route: 'pages/module_home/helpview?html=' + encodeURIComponent(html) })
     await topPage(page).locator('#c0').waitFor({ state: 'attached' })
-    await sleep(200)
     const shown = await page.evaluate(() =>
       [...document.querySelectorAll('.rich-text section')].map((s) => s.innerHTML),
     )

@@ -1,7 +1,7 @@
 // Roads between the workbench pages, with the real pages on both ends.
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { openUrl, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
+import { openUrl, settled, startApp, topPage, topRoute, until, waitForRoute } from './harness.mjs'
 
 const SHRINK = 'pages/module_chest/shrink'
 const QUICK = 'pages/module_chest/quicktypese'
@@ -353,7 +353,7 @@ describe('workbench roads', () => {
     app.script('main/d3act/HeZhi', { body: { errcode: 0, count: 7 } })
     await popup.getByRole('button', { name: '保留', exact: true }).click()
     await until(() => app.requests('main/d3act/HeZhi').length === 3)
-    await page.waitForTimeout(200)
+    await settled(page, 'main/d3act/HeZhi')
     assert.equal(await countOf(page), 4000)
     assert.equal(await topRoute(page), SHRINK)
     await shrink.getByRole('button', { name: '取消', exact: true }).first().click()
