@@ -1,4 +1,4 @@
-import { text } from './read'
+import { field, record, recordsAt, text, textCells } from './read'
 import { isBlankEntry, type ToolEntry, type ToolTab } from '@/lib/toolbox'
 
 /** The characters of a word, each once, in the order of first appearance. */
@@ -102,4 +102,120 @@ export function codeCardLines(record: CodeStats): Segment[][] {
     ],
     [plain('当前遗漏'), count(record.cErrLast), plain('，最大遗漏'), count(record.cErrMax)],
   ]
+}
+
+/** The search page's tabs, in order: tools, analysts, straight codes, dreams. */
+export const SEARCH_TABS = [
+  { name: '功能大全' },
+  { name: '点播分析师' },
+  { name: '直码搜索' },
+  { name: '梦兆解读' },
+]
+
+/** An analyst found by name or code. */
+export interface AnalystRow {
+  cdaima?: unknown
+  user_name?: unknown
+  xingji?: unknown
+  dfab?: unknown
+  cmore?: unknown
+  curl?: unknown
+}
+
+/** A dream found by the word; `marked` is its name split at the word. */
+export interface DreamEntry {
+  cpic?: unknown
+  cpic_name?: unknown
+  cpictext_11?: unknown
+  cpictext_21?: unknown
+  curl?: unknown
+  marked: Segment[]
+}
+
+/** The hot dreams beside their links, and the dream page a drawn number is appended to. */
+export interface DreamMain {
+  words: string[]
+  urls: string[]
+  curl: string
+}
+
+export const readAnalysts = (reply: unknown): AnalystRow[] => recordsAt<AnalystRow>(reply, 'code_data')
+
+export const readDraws = (reply: unknown): Draw[] => recordsAt<Draw>(reply, 'kj_data')
+
+export const readCodeStats = (reply: unknown): CodeStats =>
+  record<CodeStats>(field(reply, 'discovery_detail'))
+
+export function readDreamMain(reply: unknown): DreamMain {
+  return {
+    words: textCells(field(reply, 'hotdream_data')),
+    urls: textCells(field(reply, 'hotdream_url')),
+    curl: text(field(reply, 'curl')),
+  }
+}
+
+export function readDreams(reply: unknown, word: string): DreamEntry[] {
+  return recordsAt<Omit<DreamEntry, 'marked'>>(reply, 'dream_data').map((entry) => ({
+    ...entry,
+    marked: markWord(entry.cpic_name, word),
+  }))
+}
+
+/** The lottery ids of the two games, and where each one's latest draw stands in "kaijiang". */
+export const QXC = { ncai: '0', draw: 0 }
+export const PL5 = { ncai: '1', draw: 2 }
+
+/** The counts of one code in one lottery; a blank kind counts the last draw's number. */
+export function codeStatsRequest(ncai: string, code: string, kind: '直码' | '') {
+  return { act: 'discovery_detail2', ncai, mess_ma: code, qishu: '0', mess_ctyle: kind }
+}
+
+/** A straight-code card: its title, the counts it shows and its colour. */
+export interface CodeCard {
+  title: string
+  record: CodeStats
+  color: string
+}
+
+const QXC_COLOR = '#01b3fd'
+const PL5_COLOR = '#31bfbd'
+
+/** Whether the straight-code reply echoed a code of four characters: its two cards are shown. */
+export const isCodeEcho = (qxc: CodeStats): boolean => text(qxc.cCheck).length === 4
+
+/** The searched code's two cards (only when echoed), then the two last-draw cards. */
+export function codeCards(
+  code: { qxc: CodeStats; pl5: CodeStats },
+  last: { qxc: CodeStats; pl5: CodeStats },
+): CodeCard[] {
+  return [
+    ...(isCodeEcho(code.qxc)
+      ? [
+          { title: '七星彩头奖', record: code.qxc, color: QXC_COLOR },
+          { title: '排列五头奖', record: code.pl5, color: PL5_COLOR },
+        ]
+      : []),
+    { title: '七星彩上期头奖', record: last.qxc, color: QXC_COLOR },
+    { title: '排列五上期头奖', record: last.pl5, color: PL5_COLOR },
+  ]
+}
+
+/** A latest-draw line of the dream tab. */
+export interface DrawLine {
+  index: number
+  title: string
+  qih: string
+  head: string
+  tail: string
+}
+
+/** The two games' latest draws as lines; a draw the reply lacks has no line. */
+export function drawLines(draws: Draw[]): DrawLine[] {
+  return [QXC.draw, PL5.draw].flatMap((index) => {
+    const draw = draws[index]
+    if (!draw) return []
+    return [
+      { index, title: text(draw.title), qih: text(draw.qih), head: drawHead(draw), tail: drawTail(draw) },
+    ]
+  })
 }
