@@ -37,7 +37,7 @@ export function useSectionScroll(selector: string, row: Ref<HTMLElement | null>,
     }
   }
 
-  /** Measures once the sections just given have drawn and their pictures had a moment to load. */
+  /** Measures a moment after the sections just given have drawn. */
   function measureSoon() {
     void nextTick(() => setTimeout(measure, 300))
   }
