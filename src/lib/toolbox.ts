@@ -77,9 +77,13 @@ export function idsOf(cmyBbx: unknown): string[] {
   return cmyBbx.split(',').filter((id) => id.trim() !== '')
 }
 
-/** A catalogue cell without an id is a filler: never pinned, matched or listed as a tool. */
-export function isBlankEntry(entry: ToolEntry): boolean {
-  return text(entry.cid).trim() === ''
+/**
+ * A filler cell of the catalogue. By id (the default): a cell without an id is never pinned,
+ * matched or listed as a tool. By name: the toolbox grid draws a cell without a name as an empty
+ * slot that a tap does nothing on.
+ */
+export function isBlankEntry(entry: ToolEntry, by: 'id' | 'name' = 'id'): boolean {
+  return by === 'id' ? text(entry.cid).trim() === '' : text(entry.name) === ''
 }
 
 /** Pinned when `isSelect` is numerically 1 (1, "1" or true). */

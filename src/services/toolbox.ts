@@ -1,7 +1,18 @@
 import { text } from '@/lib/read'
 import { TOOLS } from '@/common/tools'
 import { showToast } from '@/runtime'
-import { IN_DEVELOPMENT, INVALID_CODE, toolPage, type ToolEntry } from '@/lib/toolbox'
+import { POSTFIND } from '@/utils/api'
+import { quietly } from '@/utils/errors'
+import {
+  IN_DEVELOPMENT,
+  INVALID_CODE,
+  pinnedFromIds,
+  pinnedIds,
+  readCatalogue,
+  toolPage,
+  type ToolEntry,
+  type ToolTab,
+} from '@/lib/toolbox'
 import { classifyLink, openWebUrlToolbox } from './link'
 
 // the catalogue's data and rules are pure; pages reach them through here too
@@ -34,4 +45,21 @@ export function openScanned(text: string): boolean {
 export function openTool(entry: ToolEntry): void {
   if (entry.actUrl) openWebUrlToolbox(entry.actUrl, text(entry.name), entry.isLogin)
   else openToolById(text(entry.cid))
+}
+
+/** The toolbox catalogue; null when the request layer has handled the reply. */
+export async function loadCatalogue(): Promise<ToolTab[] | null> {
+  const reply = await quietly(POSTFIND({ act: 'bbx_main_9' }))
+  return reply === null ? null : readCatalogue(reply)
+}
+
+/** My services, resolved against the catalogue; null when the request layer has handled the reply. */
+export async function loadPinned(catalogue: ToolTab[]): Promise<ToolEntry[] | null> {
+  const mine = await quietly(POSTFIND({ act: 'get_mybbx3', nxuh: '3' }))
+  return mine ? pinnedFromIds(catalogue, mine.cmy_bbx) : null
+}
+
+/** Saves my services in their order; false when the request layer has handled the reply. */
+export async function savePinned(list: ToolEntry[]): Promise<boolean> {
+  return Boolean(await quietly(POSTFIND({ act: 'save_mybbx2', cmy_bbx: pinnedIds(list) })))
 }

@@ -6,6 +6,7 @@ import {
   TOOL_PAGES,
   editorBoxHeight,
   hasRedPoint,
+  isBlankEntry,
   openScanned,
   openTool,
   openToolById,
@@ -112,6 +113,20 @@ describe('my services', () => {
     expect(pinnedIds(pinnedFromIds(withFiller, ',a,,b,'))).toBe('a,b')
     expect(pinnedFromIds(withFiller, ',')).toEqual([])
   })
+
+  it.each([
+    ['', '', true, true],
+    ['  ', '缩水', true, false],
+    ['a', '', false, true],
+    ['a', ' ', false, false],
+    [7, 7, false, false],
+  ])(
+    'a cell with id "%s" and name "%s": a filler by id %s, an empty slot by name %s',
+    (cid, name, byId, byName) => {
+      const cell = { cid, name, imageUrl: '' } as unknown as ToolEntry
+      expect([isBlankEntry(cell), isBlankEntry(cell, 'name')]).toEqual([byId, byName])
+    },
+  )
 
   it('keeps the first nine of a longer stored list', () => {
     const many: ToolTab[] = [{ tabName: 'x', functionItems: 'abcdefghijkl'.split('').map((c) => tool(c)) }]
