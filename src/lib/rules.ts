@@ -1,5 +1,6 @@
 // Cloud rule search: the rule types, the request records the three entry pages store for the list
-// page, the sort columns, the record of one tapped rule and the detail page's address.
+// page, the advanced form's rows and pop-up choices, the sort columns, the record of one tapped rule
+// and the detail page's address.
 import { encodeValue } from './encode'
 import { LOTTERIES } from './lottery'
 import { isRecord, records } from './read'
