@@ -1,6 +1,8 @@
 // Cloud rule search: the rule types, the request records the three entry pages store for the list
-// page, the sort columns, the record of one tapped rule and the detail page's address.
+// page, the advanced form's rows and pop-up choices, the sort columns, the record of one tapped rule
+// and the detail page's address.
 import { encodeValue } from './encode'
+import { LOTTERIES } from './lottery'
 import { isRecord, records } from './read'
 import { SIGNATURE_FIELDS, type RequestSignature } from '@/common/types'
 
@@ -304,6 +306,163 @@ export function formRuleQuery(
     ntype: type.ntype,
     nzhi: from.nzhi,
   })
+}
+
+/** Each pop-up's title. */
+export const FORM_POPUP_TITLES: Record<FormPopup, string> = {
+  ncai: '彩种选择',
+  nqihao: '期号选择',
+  cluo: '选择位置',
+  dybs: '定义步数',
+  ccaid: '彩点选择',
+  nfujm: '彩点选择',
+  cmingd: '选择明对',
+  ngeq: '选择间隔',
+  cend: '选择结果',
+  jgsx: '定义步数',
+}
+
+/** The positions' names and letters. */
+export const POSITION_CHOICES = [
+  ['千位', 'A'],
+  ['百位', 'B'],
+  ['十位', 'C'],
+  ['个位', 'D'],
+] as const
+
+/** The 明对 requirements' names and codes. */
+export const MINGD_CHOICES = [
+  ['全明', 'm'],
+  ['全对', 'd'],
+  ['明对', 'md'],
+] as const
+
+/** The result counts the filter offers. */
+export const RESULT_COUNTS = [500, 300, 100, 50] as const
+
+/** One row of the form: the pop-up it opens, its label and the applied value as shown. */
+export interface FormRow {
+  popup: FormPopup
+  label: string
+  value: string
+}
+
+const joinFlag = (on: unknown) => (on ? '参与' : '不参与')
+const mingdName = (code: string) => MINGD_CHOICES.find(([, c]) => c === code)?.[0] ?? code
+
+/** The form's rows for the applied copy; the 明对 row only on the tabs that have it. */
+export function formRows(from: RuleForm, periods: readonly string[], typeindex: number | string): FormRow[] {
+  const rows: FormRow[] = [
+    { popup: 'ncai', label: '搜索什么彩种', value: LOTTERIES[Number(from.ncai)]?.name ?? '' },
+    { popup: 'nqihao', label: '搜索哪个期号', value: entryAt(periods, from.nqihao) ?? '' },
+    { popup: 'cluo', label: '搜索哪个位置', value: from.cluo },
+    { popup: 'dybs', label: '规律已走的步数', value: `${from.nbus}-${from.nbus_e}` },
+    {
+      popup: 'ccaid',
+      label: '彩点的数量要求',
+      value: Number(from.ccaid) === 0 ? UNLIMITED : String(from.ccaid),
+    },
+    {
+      popup: 'nfujm',
+      label: '值数和附加码是否参与',
+      value: `${joinFlag(from.nzhi)},${joinFlag(from.nfujm)}`,
+    },
+    { popup: 'cmingd', label: '规律明对要求', value: mingdName(from.cmingd) },
+    { popup: 'ngeq', label: '规律隔期要求', value: String(from.ngeq) },
+    { popup: 'cend', label: '规律结果要求', value: from.cend },
+    { popup: 'jgsx', label: '结果筛选要求', value: `${from.nbegin}起${from.ncount}个` },
+  ]
+  return rows.filter((r) => r.popup !== 'cmingd' || showsMingd(typeindex))
+}
+
+/** One choice of a pop-up: whether the edited copy holds it, and the tap that edits that copy. */
+export interface FormChoice {
+  label: string
+  on: boolean
+  pick: () => void
+}
+
+/** The choices a pop-up lists for the edited copy `t`; the steps' pop-up lists none. */
+export function formChoices(popup: FormPopup | null, t: RuleForm, periods: readonly string[]): FormChoice[] {
+  switch (popup) {
+    case 'ncai':
+      return LOTTERIES.map((l) => ({
+        label: l.name,
+        on: String(t.ncai) === String(l.index),
+        pick: () => (t.ncai = l.index),
+      }))
+    case 'nqihao':
+      return periods.map((label, i) => ({ label, on: t.nqihao === i, pick: () => (t.nqihao = i) }))
+    case 'cluo':
+      return [
+        { label: '不限位置', on: t.cluo === UNLIMITED, pick: () => (t.cluo = UNLIMITED) },
+        ...POSITION_CHOICES.map(([label, ch]) => ({
+          label,
+          on: t.cluo.includes(ch),
+          pick: () => onClickcluo(t, ch),
+        })),
+      ]
+    case 'ccaid':
+      return [0, 1, 2, 3].map((n) => ({
+        label: n === 0 ? UNLIMITED : String(n),
+        on: Number(t.ccaid) === n,
+        pick: () => (t.ccaid = n),
+      }))
+    case 'nfujm':
+      return [
+        { label: '数值', on: Boolean(t.nzhi), pick: () => (t.nzhi = !t.nzhi) },
+        { label: '附加码', on: Boolean(t.nfujm), pick: () => (t.nfujm = !t.nfujm) },
+      ]
+    case 'cmingd':
+      return MINGD_CHOICES.map(([label, code]) => ({
+        label,
+        on: t.cmingd === code,
+        pick: () => (t.cmingd = code),
+      }))
+    case 'ngeq':
+      return [1, 2, 3, 4].map((n) => ({
+        label: String(n),
+        on: Number(t.ngeq) === n,
+        pick: () => (t.ngeq = n),
+      }))
+    case 'cend':
+      return [
+        { label: '不限位置', on: t.cend === UNLIMITED, pick: () => (t.cend = UNLIMITED) },
+        ...[...ALL_DIGITS].map((d) => ({
+          label: d,
+          on: t.cend.includes(d),
+          pick: () => onClickcend(t, d),
+        })),
+      ]
+    case 'jgsx':
+      return RESULT_COUNTS.map((n) => ({
+        label: `${n}个`,
+        on: Number(t.ncount) === n,
+        pick: () => (t.ncount = n),
+      }))
+    default:
+      return []
+  }
+}
+
+/** Opening the position pop-up: on the edited copy, all four letters read as 不限. */
+export function onClickcluoshow(t: RuleForm): void {
+  t.cluo = openPositions(t.cluo)
+}
+
+/** Opening the result pop-up: on the edited copy, all ten digits read as 不限. */
+export function onClickcendshow(t: RuleForm): void {
+  t.cend = openDigits(t.cend)
+}
+
+/** A position letter tapped in the edited copy. */
+export function onClickcluo(t: RuleForm, letter: string): void {
+  t.cluo = toggleChar(t.cluo, letter)
+}
+
+/** A result digit tapped in the edited copy. */
+export function onClickcend(t: RuleForm, digit: string): void {
+  t.cend = toggleChar(t.cend, digit)
 }
 
 /** One category of the showcase (`good_data`). */

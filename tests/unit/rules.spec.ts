@@ -8,6 +8,8 @@ import { resetRequestState } from '@/utils/request'
 import {
   applyPopup,
   defaultRuleForm,
+  formChoices,
+  formRows,
   formRuleQuery,
   formTab,
   nextSortFlag,
@@ -210,6 +212,70 @@ describe('advanced form', () => {
     ['1.5', 0],
   ])('query index %j opens tab %j', (index, tab) => {
     expect(formTab(index)).toBe(tab)
+  })
+
+  it('the rows show the applied copy; a period index past the end shows the last label; 明对 only on the first two tabs', () => {
+    const { from } = edit()
+    const shown = (tab: number | string, labels: string[]) =>
+      formRows(from, labels, tab).map((r) => [r.popup, r.value])
+    expect(shown('0', [])).toEqual([
+      ['ncai', '七星彩'], ['nqihao', ''], ['cluo', '不限'], ['dybs', '4-100'], ['ccaid', '不限'],
+      ['nfujm', '不参与,不参与'], ['cmingd', '全明'], ['ngeq', '1'], ['cend', '不限'], ['jgsx', '1起300个'],
+    ]) // prettier-ignore
+    Object.assign(from, { ncai: 1, nqihao: 5, ccaid: 2, nzhi: true, cmingd: 'md' })
+    expect(Object.fromEntries(shown(1, ['第1期', '第2期']))).toMatchObject({
+      ncai: '排列五',
+      nqihao: '第2期',
+      ccaid: '2',
+      nfujm: '参与,不参与',
+      cmingd: '明对',
+    })
+    expect(shown(3, []).map(([p]) => p)).not.toContain('cmingd')
+  })
+
+  it.each([
+    ['ncai', ['七星彩', '排列五'], ['七星彩']],
+    ['nqihao', ['第1期', '第2期'], ['第1期']],
+    ['cluo', ['不限位置', '千位', '百位', '十位', '个位'], ['不限位置']],
+    ['dybs', [], []],
+    ['ccaid', ['不限', '1', '2', '3'], ['不限']],
+    ['nfujm', ['数值', '附加码'], []],
+    ['cmingd', ['全明', '全对', '明对'], ['全明']],
+    ['ngeq', ['1', '2', '3', '4'], ['1']],
+    ['cend', ['不限位置', ...'0123456789'], ['不限位置']],
+    ['jgsx', ['500个', '300个', '100个', '50个'], ['300个']],
+  ] as const)('pop-up %s lists %j with %j marked at the start', (popup, labels, marked) => {
+    const choices = formChoices(popup, edit().temporary, ['第1期', '第2期'])
+    expect(choices.map((c) => c.label)).toEqual(labels)
+    expect(choices.filter((c) => c.on).map((c) => c.label)).toEqual(marked)
+  })
+
+  it('a choice edits only the copy it was listed for, and the marks follow it', () => {
+    const { from, temporary } = edit()
+    const tap = (popup: 'cluo' | 'nfujm' | 'ncai' | 'jgsx' | 'cend', label: string) =>
+      formChoices(popup, temporary, [])
+        .find((c) => c.label === label)!
+        .pick()
+    const marked = (popup: 'cluo' | 'nfujm' | 'cend') =>
+      formChoices(popup, temporary, [])
+        .filter((c) => c.on)
+        .map((c) => c.label)
+    tap('cluo', '个位')
+    tap('cluo', '千位')
+    expect(temporary.cluo).toBe('AD')
+    expect(marked('cluo')).toEqual(['千位', '个位'])
+    tap('cluo', '不限位置')
+    expect(marked('cluo')).toEqual(['不限位置'])
+    tap('cend', '7')
+    tap('cend', '2')
+    tap('cend', '7')
+    expect(temporary.cend).toBe('2')
+    tap('nfujm', '附加码')
+    expect(marked('nfujm')).toEqual(['附加码'])
+    tap('ncai', '排列五')
+    tap('jgsx', '50个')
+    expect([temporary.ncai, temporary.ncount, temporary.nfujm]).toEqual([1, 50, true])
+    expect(from).toEqual(defaultRuleForm('0'))
   })
 })
 
