@@ -1,6 +1,7 @@
 import { text } from '@/lib/read'
 import { TOOLS } from '@/common/tools'
 import { showToast } from '@/runtime'
+import { ScanCancelled, scanCode } from '@/runtime/scan'
 import { IN_DEVELOPMENT, INVALID_CODE, toolPage, type ToolEntry } from '@/lib/toolbox'
 import { classifyLink, openWebUrlToolbox } from './link'
 
@@ -28,6 +29,18 @@ export function openScanned(text: string): boolean {
   }
   openWebUrlToolbox(text, '', undefined)
   return true
+}
+
+/** Scans a code and opens it as `openScanned` does; a cancelled scan does nothing. */
+export async function scanAndOpen(): Promise<void> {
+  let text: string
+  try {
+    text = (await scanCode()).result
+  } catch (e) {
+    if (!(e instanceof ScanCancelled)) console.log('scan failed', e instanceof Error ? e.message : e)
+    return
+  }
+  openScanned(text)
 }
 
 /** A tool tapped on the toolbox tab: its link when it has one, else its page by id. */
