@@ -33,14 +33,14 @@ export function openScanned(text: string): boolean {
 
 /** Scans a code and opens it as `openScanned` does; a cancelled scan does nothing. */
 export async function scanAndOpen(): Promise<void> {
-  let text: string
+  let scanned: string
   try {
-    text = (await scanCode()).result
+    scanned = (await scanCode()).result
   } catch (e) {
     if (!(e instanceof ScanCancelled)) console.log('scan failed', e instanceof Error ? e.message : e)
     return
   }
-  openScanned(text)
+  openScanned(scanned)
 }
 
 /** A tool tapped on the toolbox tab: its link when it has one, else its page by id. */
