@@ -27,6 +27,16 @@ export function initialDemandCai(): DemandKind[] {
   return DEMAND_CAI1.map((k) => ({ ...k }))
 }
 
+/** Kinds 0 and 1 are the main lotteries, whose rankings show here. */
+export function isMainKind(k: number): boolean {
+  return k === 0 || k === 1
+}
+
+/** The content-site page of a kind shown as a web page, or undefined for a ranking shown here. */
+export function kindPage(k: number): string | undefined {
+  return k >= 2 ? DEMAND_CAI1[k]?.page : undefined
+}
+
 /** Entries 2-6 take the accent of main lottery k (0 or 1). */
 export function recolour(demandCai: DemandKind[], k: number): void {
   const accent = demandCai[k]?.color
@@ -53,6 +63,14 @@ export const DEMAND_TYPE: readonly DemandType[] = Object.freeze([
   // the same code as 定位三
   { name: '杀码', type: 'ding3' },
 ])
+
+/** The ranking shows its rows this many at a time. */
+export const RANKING_PAGE = 10
+
+/** The ranking request of a kind and a type tab. */
+export function rankingRequest(kind: number, type: number) {
+  return { act: 'mashi_recommend6', ncai: kind, ctype: DEMAND_TYPE[type]!.type, nxuh: '3' }
+}
 
 export interface ForumTab {
   top: string
@@ -104,6 +122,11 @@ export const FORUM_LIST: readonly ForumTab[] = Object.freeze([
   },
   { top: '更多', bottom: '论坛', color: '#31bfbd' },
 ])
+
+/** Whether a forum tab lists posts here (the last one only stands beside the "more" link). */
+export function isPostTab(i: number): boolean {
+  return Boolean(FORUM_LIST[i]?.act)
+}
 
 export interface DrawCard {
   ctitle?: string

@@ -3,6 +3,7 @@ import { TOOLS } from '@/common/tools'
 import { showToast } from '@/runtime'
 import { POSTFIND } from '@/utils/api'
 import { quietly } from '@/utils/errors'
+import { ScanCancelled, scanCode } from '@/runtime/scan'
 import {
   IN_DEVELOPMENT,
   INVALID_CODE,
@@ -39,6 +40,18 @@ export function openScanned(text: string): boolean {
   }
   openWebUrlToolbox(text, '', undefined)
   return true
+}
+
+/** Scans a code and opens it as `openScanned` does; a cancelled scan does nothing. */
+export async function scanAndOpen(): Promise<void> {
+  let scanned: string
+  try {
+    scanned = (await scanCode()).result
+  } catch (e) {
+    if (!(e instanceof ScanCancelled)) console.log('scan failed', e instanceof Error ? e.message : e)
+    return
+  }
+  openScanned(scanned)
 }
 
 /** A tool tapped on the toolbox tab: its link when it has one, else its page by id. */
