@@ -229,9 +229,30 @@ for (const [route, title, word, act, rowsId] of [
     await popup.locator('[data-pos=D]').click()
     await popup.locator('[data-pos=B]').click()
     await popup.getByRole('button', { name: '50', exact: true }).click()
+    // down and sideways in the old rows; the row elements are marked to see them kept
+    const table = trend.getByTestId('trend-table')
+    await table.evaluate((e) => {
+      e.scrollTop = 300
+      e.scrollLeft = 200
+    })
+    await until(() => table.evaluate((e) => e.scrollTop === 300))
+    await table.evaluate((e) => e.querySelectorAll('[data-row]').forEach((row) => (row.kept = true)))
     await popup.getByRole('button', { name: '确定' }).click()
     await popup.waitFor({ state: 'hidden' })
-    await until(async () => (await tableRows(page, rowsId)) === 50)
+    // the pop-up left once the new rows were on screen: the rows patched in place, back at the top,
+    // at the same sideways offset as the strip
+    assert.equal(await tableRows(page, rowsId), 50)
+    const after = await trend.evaluate((root) => {
+      const e = root.querySelector('[data-testid=trend-table]')
+      const inner = root.querySelector('[data-testid=trend-strip] .follow-strip__inner')
+      return {
+        top: e.scrollTop,
+        left: e.scrollLeft,
+        strip: 0 - new DOMMatrix(getComputedStyle(inner).transform).m41,
+        kept: [...e.querySelectorAll('[data-row]')].some((row) => row.kept),
+      }
+    })
+    assert.deepEqual(after, { top: 0, left: 200, strip: 200, kept: true })
     const body = app.requests(key)[2].body
     assert.deepEqual([body.ncai, body.cweiz, body.ncount], [1, 'BD', '50'])
     if (act.endsWith('_list')) assert.equal(body.nlist, '50')
@@ -239,7 +260,6 @@ for (const [route, title, word, act, rowsId] of [
       await linesWhileScrolling(page, 50)
     } else {
       // rows render as they come near the visible part; the last one shows at the bottom
-      const table = trend.getByTestId('trend-table')
       await table.evaluate((e) => (e.scrollTop = e.scrollHeight))
       await until(
         async () => (await trend.locator('.trend-rows__row').last().getAttribute('data-row')) === '49',
