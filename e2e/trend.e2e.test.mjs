@@ -97,6 +97,18 @@ async function linesWhileScrolling(page, rows) {
   return seen
 }
 
+/** The trend table's scroll offsets and the sideways offset its title strip shows. */
+const offsets = (page) =>
+  topPage(page).evaluate((root) => {
+    const table = root.querySelector('[data-testid=trend-table]')
+    const inner = root.querySelector('[data-testid=trend-strip] .follow-strip__inner')
+    return {
+      top: table.scrollTop,
+      left: table.scrollLeft,
+      strip: 0 - new DOMMatrix(getComputedStyle(inner).transform).m41,
+    }
+  })
+
 /** The row count of a trend table, rendered or not. */
 const tableRows = (page, testid) =>
   topPage(page)
@@ -230,9 +242,21 @@ for (const [route, title, word, act, rowsId] of [
     await popup.locator('[data-pos=D]').click()
     await popup.locator('[data-pos=B]').click()
     await popup.getByRole('button', { name: '50', exact: true }).click()
+    // down and sideways in the old rows; the row elements are marked to see them kept
+    const table = trend.getByTestId('trend-table')
+    await table.evaluate((e) => {
+      e.scrollTop = 300
+      e.scrollLeft = 200
+    })
+    await until(() => table.evaluate((e) => e.scrollTop === 300))
+    await table.evaluate((e) => e.querySelectorAll('[data-row]').forEach((row) => (row.kept = true)))
     await popup.getByRole('button', { name: '确定' }).click()
     await popup.waitFor({ state: 'hidden' })
-    await until(async () => (await tableRows(page, rowsId)) === 50)
+    // the pop-up left once the new rows were on screen: the rows patched in place, back at the top,
+    // at the same sideways offset as the strip
+    assert.equal(await tableRows(page, rowsId), 50)
+    assert.deepEqual(await offsets(page), { top: 0, left: 200, strip: 200 })
+    assert.ok(await table.evaluate((e) => [...e.querySelectorAll('[data-row]')].some((row) => row.kept)))
     const body = app.requests(key)[2].body
     assert.deepEqual([body.ncai, body.cweiz, body.ncount], [1, 'BD', '50'])
     if (act.endsWith('_list')) assert.equal(body.nlist, '50')
@@ -240,7 +264,6 @@ for (const [route, title, word, act, rowsId] of [
       await linesWhileScrolling(page, 50)
     } else {
       // rows render as they come near the visible part; the last one shows at the bottom
-      const table = trend.getByTestId('trend-table')
       await table.evaluate((e) => (e.scrollTop = e.scrollHeight))
       await until(
         async () => (await trend.locator('.trend-rows__row').last().getAttribute('data-row')) === '49',
@@ -317,24 +340,16 @@ test('a title strip back after an empty heading list follows its new table, not 
   const page = await app.newPage({ route: 'pages/module_trend/seat' })
   const trend = topPage(page)
   await until(async () => (await tableRows(page, 'chart-rows')) === 30)
-  const offsets = () =>
-    trend.evaluate((root) => {
-      const inner = root.querySelector('[data-testid=trend-strip] .follow-strip__inner')
-      return {
-        table: root.querySelector('[data-testid=trend-table]').scrollLeft,
-        strip: 0 - new DOMMatrix(getComputedStyle(inner).transform).m41,
-      }
-    })
   await trend.getByTestId('trend-table').evaluate((e) => (e.scrollLeft = 400))
-  await until(async () => (await offsets()).strip === 400)
+  await until(async () => (await offsets(page)).strip === 400)
 
   app.script('main/find/chart_one_02', { body: { errcode: 0, errmsg: '', title_list: [], code_list: [] } })
   await trend.getByRole('tab', { name: '排列五·定位' }).click()
   await trend.getByTestId('trend-table').waitFor({ state: 'detached' })
   await trend.getByRole('tab', { name: '七星彩·定位' }).click()
   await until(async () => (await tableRows(page, 'chart-rows')) === 30)
-  const back = await offsets()
-  assert.equal(back.strip, back.table)
+  const back = await offsets(page)
+  assert.equal(back.strip, back.left)
   assert.deepEqual(page.errors, [])
 })
 

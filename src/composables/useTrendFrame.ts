@@ -13,8 +13,8 @@ import {
 export interface TrendFrameHooks {
   /** drops the rows on screen; the headings stay until the next reply */
   empty(): void
-  /** loads with the current choices */
-  load(choice: TrendChoice): void
+  /** loads with the current choices; settles once the new rows have painted or the load came to nothing */
+  load(choice: TrendChoice): Promise<void>
 }
 
 /**
@@ -39,8 +39,8 @@ export function useTrendFrame(kind: TrendKind, hooks: TrendFrameHooks) {
     }
   }
 
-  function gettrenddata() {
-    hooks.load(choice())
+  function gettrenddata(): Promise<void> {
+    return hooks.load(choice())
   }
 
   function radioClick(index: number) {
@@ -50,13 +50,14 @@ export function useTrendFrame(kind: TrendKind, hooks: TrendFrameHooks) {
     trendNumcolor.value = tag.colorArr
     demand_active.value = index
     demand_cai.value.forEach((t, i) => (t.checked = i === index))
-    gettrenddata()
+    void gettrenddata()
   }
 
-  function onClickconfirm() {
-    hooks.empty()
+  // the rows on screen stay until the reply replaces them in place, and the pop-up leaves once the
+  // new rows have painted: its leave transition lays the page out
+  async function onClickconfirm() {
+    await gettrenddata()
     suopopupshow.value = false
-    gettrenddata()
   }
 
   function onClickclose() {

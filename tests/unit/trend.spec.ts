@@ -166,9 +166,10 @@ describe('omission and hot/cold rows', () => {
 })
 
 describe('the trend frame', () => {
-  it('choices take effect at once, 取消 keeps them, and a tag switch empties then loads with them', () => {
+  it('choices take effect at once, 取消 keeps them, a tag switch empties then loads, 确定 closes once loaded', async () => {
     const empty = vi.fn()
-    const load = vi.fn()
+    let loaded = () => {}
+    const load = vi.fn((_choice: TrendChoice) => new Promise<void>((resolve) => (loaded = resolve)))
     const frame = useTrendFrame('seat', { empty, load })
     frame.openPopup()
     frame.togglePosition(1)
@@ -189,10 +190,15 @@ describe('the trend frame', () => {
     expect(empty).toHaveBeenCalledTimes(2)
     expect(load).toHaveBeenCalledTimes(2)
 
+    // the rows on screen stay, and the pop-up waits for the new ones
     frame.openPopup()
-    frame.onClickconfirm()
-    expect(frame.suopopupshow).toBe(false)
-    expect(empty).toHaveBeenCalledTimes(3)
+    const confirmed = frame.onClickconfirm()
     expect(load).toHaveBeenCalledTimes(3)
+    await Promise.resolve()
+    expect(frame.suopopupshow).toBe(true)
+    expect(empty).toHaveBeenCalledTimes(2)
+    loaded()
+    await confirmed
+    expect(frame.suopopupshow).toBe(false)
   })
 })
