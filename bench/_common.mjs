@@ -314,6 +314,18 @@ export async function baselineCases(page, { scroll }) {
   return out
 }
 
+/** Prints the goal lines; returns how many were missed. */
+export function printGoals(lines) {
+  for (const l of lines) console.log(l)
+  return lines.filter((l) => l.includes('MISSED')).length
+}
+
+/** The closing line, and a non-zero exit when any goal was missed. */
+export function exitOnGoals(missed) {
+  console.log(missed ? `\n${missed} goal(s) missed` : '\nevery goal met')
+  process.exit(missed ? 1 : 0)
+}
+
 /** One goal line: met / missed. */
 export function goalLine(label, met, detail) {
   return `  ${met ? 'met   ' : 'MISSED'}  ${label}${detail ? ` — ${detail}` : ''}`

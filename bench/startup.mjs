@@ -16,7 +16,9 @@ import {
   RUNS,
   bounded,
   freshPage,
+  exitOnGoals,
   goalLine,
+  printGoals,
   networkQuiet,
   range,
   startBaselines,
@@ -161,13 +163,9 @@ try {
       `${(total / 1024).toFixed(1)} KB${eager.length ? `; loaded early: ${eager.join(', ')}` : ''}`,
     ),
   )
-  for (const l of lines) {
-    if (l.includes('MISSED')) missed++
-    console.log(l)
-  }
+  missed += printGoals(lines)
 } finally {
   await baselines.close()
   await app.close()
 }
-console.log(missed ? `${missed} goal(s) missed` : 'every goal met')
-process.exit(missed ? 1 : 0)
+exitOnGoals(missed)

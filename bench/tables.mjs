@@ -14,9 +14,11 @@ import {
   bounded,
   fmt,
   freshPage,
+  exitOnGoals,
   goalLine,
   networkQuiet,
   openBaseline,
+  printGoals,
   range,
   startBaselines,
   stats,
@@ -183,13 +185,9 @@ try {
     const baseErrors = [...new Set(runs[key].base.flatMap((r) => r.errors))]
     if (baseErrors.length) console.log('    baseline page errors:', baseErrors)
   }
-  for (const l of lines) {
-    if (l.includes('MISSED')) missed++
-    console.log(l)
-  }
+  missed += printGoals(lines)
 } finally {
   await baselines.close()
   await app.close()
 }
-console.log(missed ? `\n${missed} goal(s) missed` : '\nevery goal met')
-process.exit(missed ? 1 : 0)
+exitOnGoals(missed)

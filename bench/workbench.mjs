@@ -19,9 +19,11 @@ import {
   bounded,
   fmt,
   freshPage,
+  exitOnGoals,
   goalLine,
   networkQuiet,
   openBaseline,
+  printGoals,
   range,
   startBaselines,
   stats,
@@ -190,15 +192,11 @@ try {
         if (r[key].longestLoaf >= GOAL.frame) console.log(`    app, ${label}: longest frame ${r[key].worst}`)
     }
   }
-  for (const l of lines) {
-    if (l.includes('MISSED')) missed++
-    console.log(l)
-  }
+  missed += printGoals(lines)
   const errors = [...new Set(runs.app.flatMap((r) => r.errors))]
   if (errors.length) console.log('  app page errors:', errors)
 } finally {
   await baselines.close()
   await app.close()
 }
-console.log(missed ? `\n${missed} goal(s) missed` : '\nevery goal met')
-process.exit(missed ? 1 : 0)
+exitOnGoals(missed)

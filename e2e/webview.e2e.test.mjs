@@ -173,7 +173,8 @@ describe('hostile origin', () => {
 })
 
 describe("a page of the app's own origin", () => {
-  it("cannot reach the app's storage, yet gets the record and asks for the login through the bridge", async () => {
+  /** The shipped bridge page in a web view, logged in, with the console lines it writes. */
+  async function openOwnOriginPage() {
     const page = await app.newPage({
       storage: { cssoId: RECORD, token: RECORD.csso_id },
       route: webRoute(app.url + '/hybrid/html/message.html', 'x'),
@@ -181,6 +182,11 @@ describe("a page of the app's own origin", () => {
     const logs = []
     page.on('console', (m) => logs.push(m.text()))
     const frame = await hostedFrame(page, app.url + '/hybrid/html/message.html')
+    return { page, logs, frame }
+  }
+
+  it("cannot reach the app's storage, yet gets the record and asks for the login through the bridge", async () => {
+    const { page, logs, frame } = await openOwnOriginPage()
     const reads = await frame.evaluate(() =>
       [() => parent.localStorage.getItem('token'), () => localStorage.getItem('token')].map((read) => {
         try {
@@ -198,13 +204,7 @@ describe("a page of the app's own origin", () => {
   })
 
   it('hands nothing to a page the frame moved on to', async () => {
-    const page = await app.newPage({
-      storage: { cssoId: RECORD, token: RECORD.csso_id },
-      route: webRoute(app.url + '/hybrid/html/message.html', 'x'),
-    })
-    const logs = []
-    page.on('console', (m) => logs.push(m.text()))
-    const frame = await hostedFrame(page, app.url + '/hybrid/html/message.html')
+    const { page, logs, frame } = await openOwnOriginPage()
     const handed = () => logs.filter((l) => l.includes('appCallBack')).length
     assert.ok(await waitFor(() => handed() === 1))
     await frame.evaluate(() => location.assign(location.pathname + '?moved=1'))
