@@ -56,26 +56,59 @@ export const REVERSED_REPLY = {
 
 /**
  * In-page helpers, installed with `page.addInitScript(PAGE_HELPERS)` on every page:
- * `__bench.painted(done, timeout)` resolves once `done()` holds after a DOM change and the next frame
- * has painted; `__bench.afterTap(done, timeout)` times the next tap, from its input time stamp, until then;
+ * `__bench.painted(done, timeout)` resolves, once `done()` holds, with the times the frame that shows
+ * it was painted and presented (Element Timing of a sentinel put in at that moment);
+ * `__bench.afterTap(done, timeout)` times the next tap, from its input time stamp, until that
+ * frame was presented;
  * `__bench.scroll(el, step, timeout)` scrolls `el` from its top to its end, `step` px a frame, and
  * reports frames.
  */
 export const PAGE_HELPERS = `(() => {
+  // when the frame that first shows a sentinel put in now was painted and presented (Element
+  // Timing): that frame shows whatever the page holds at this moment. Without Element Timing: both
+  // are the time a frame after it.
+  let sentinels = 0
+  const sentinelShown = () => new Promise((resolve) => {
+    const id = 'bench-sentinel-' + ++sentinels
+    const el = document.createElement('div')
+    el.setAttribute('elementtiming', id)
+    el.textContent = '.'
+    el.style.cssText = 'position:fixed;left:0;bottom:0;width:8px;height:8px;font:8px/1 sans-serif;color:#000;z-index:2147483647;pointer-events:none;contain:strict'
+    const fallback = () => requestAnimationFrame(() => setTimeout(() => finish(performance.now(), performance.now()), 0))
+    let observer = null
+    let timer = 0
+    const finish = (shown, paint) => {
+      observer?.disconnect()
+      clearTimeout(timer)
+      el.remove()
+      resolve({ shown, paint })
+    }
+    if (PerformanceObserver.supportedEntryTypes.includes('element')) {
+      observer = new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.identifier === id)
+        if (entry) finish(entry.renderTime, entry.paintTime ?? entry.renderTime)
+      })
+      observer.observe({ type: 'element' })
+      // a sentinel the browser never reports: time the old way, a frame later
+      timer = setTimeout(() => { observer.disconnect(); fallback() }, 2000)
+    } else fallback()
+    document.body.append(el)
+  })
+  // resolves, once done() holds (after a DOM change when waitChange), with the times the frame that
+  // shows it was painted and presented: { paint, shown }
   const painted = (done, timeout, waitChange = false) => new Promise((resolve, reject) => {
-    const after = () => requestAnimationFrame(() => setTimeout(resolve, 0))
     let mo = null
     const timer = setTimeout(() => { mo?.disconnect(); reject(new Error('not painted in ' + timeout + ' ms')) }, timeout)
     const check = () => {
       if (!done()) return false
       mo?.disconnect()
       clearTimeout(timer)
-      after()
+      sentinelShown().then(resolve)
       return true
     }
     if (!waitChange && check()) return
     mo = new MutationObserver(check)
-    mo.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'data-rows'] })
+    mo.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'data-rows'] })
   })
   // the next tap's own input time stamp until the frame that shows done(), after a change, has painted
   const afterTap = (done, timeout = 20000) => new Promise((resolve, reject) => {
@@ -84,7 +117,7 @@ export const PAGE_HELPERS = `(() => {
       if (tap !== null) return
       tap = e.timeStamp
       removeEventListener('pointerdown', onDown, true)
-      painted(done, timeout, true).then(() => resolve(performance.now() - tap), reject)
+      painted(done, timeout, true).then((at) => resolve(at.shown - tap), reject)
     }
     addEventListener('pointerdown', onDown, true)
   })
@@ -105,12 +138,16 @@ export const PAGE_HELPERS = `(() => {
     let last = t0
     let longest = 0
     let frames = 0
+    const deltas = []
     const tick = (now) => {
       if (performance.now() - t0 > timeout) {
         observer?.disconnect()
         return reject(new Error('scroll did not reach the end in ' + timeout + ' ms'))
       }
-      if (frames > 0) longest = Math.max(longest, now - last)
+      if (frames > 0) {
+        longest = Math.max(longest, now - last)
+        deltas.push(now - last)
+      }
       last = now
       frames++
       if (pos >= end) {
@@ -120,7 +157,9 @@ export const PAGE_HELPERS = `(() => {
           const worst = loaf.reduce((a, e) => (a && a.duration >= e.duration ? a : e), null)
           // where the longest frame's time went, for reading the result
           const scripts = worst ? worst.scripts.map((x) => x.invoker + ' ' + Math.round(x.duration) + ' ms' + (x.forcedStyleAndLayoutDuration >= 1 ? ' (layout ' + Math.round(x.forcedStyleAndLayoutDuration) + ')' : '')).join(', ') : ''
-          resolve({ frames, longestFrame: longest, longestLoaf: worst ? worst.duration : 0, loafOver50: loaf.filter((e) => e.duration >= 50).length, loafSeen: observer !== null, reached: el.scrollTop >= end - 1, worst: worst ? Math.round(worst.duration) + ' ms at ' + Math.round(worst.startTime - t0) + ' ms: ' + (scripts || 'no script') : '' })
+          // the display's frame interval: frames last a whole number of them
+          const interval = deltas.sort((a, b) => a - b)[deltas.length >> 1] || 1000 / 60
+          resolve({ frames, longestFrame: longest, longestVsyncs: Math.round(longest / interval), longestLoaf: worst ? worst.duration : 0, loafOver50: loaf.filter((e) => e.duration >= 50).length, loafSeen: observer !== null, reached: el.scrollTop >= end - 1, worst: worst ? Math.round(worst.duration) + ' ms at ' + Math.round(worst.startTime - t0) + ' ms: ' + (scripts || 'no script') : '' })
         }, 200)
       }
       pos = Math.min(end, pos + step)

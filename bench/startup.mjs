@@ -56,20 +56,14 @@ function watchShifts() {
   }).observe({ type: 'layout-shift', buffered: true })
 }
 
-// runs in the page before any of its scripts: notes the first frame painted with the whole feed
+// runs in the page before any of its scripts: notes when the first frame that shows the whole feed
+// was painted and presented, and says so on the console, so that nothing polls the page as it starts
 function watchFeed(selectors) {
   const done = () => selectors.every((s) => document.querySelector(s))
-  const observer = new MutationObserver(() => {
-    if (window.__feedPainted !== undefined || !done()) return
-    observer.disconnect()
-    // the frame after the one that lays the feed out has painted it
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        window.__feedPainted = performance.now()
-      }),
-    )
+  window.__bench.painted(done, 20000).then((at) => {
+    window.__feed = at
+    console.debug('bench: feed painted')
   })
-  observer.observe(document, { childList: true, subtree: true })
 }
 
 /** One fresh page at `url`: the time its `selectors` painted, the files fetched by then, its CLS. */
@@ -78,16 +72,21 @@ async function once(browser, origin, url, selectors) {
   try {
     await page.context().addInitScript(watchFeed, selectors)
     await page.context().addInitScript(watchShifts)
+    const painted = page.waitForEvent('console', {
+      predicate: (m) => m.text() === 'bench: feed painted',
+      timeout: 20000,
+    })
     await bounded(page.goto(url), 20000, 'load ' + url)
-    await page.waitForFunction(() => window.__feedPainted !== undefined, null, { timeout: 20000 })
+    await painted
     await networkQuiet(page)
     return await page.evaluate(() => {
-      const at = window.__feedPainted
+      const { shown, paint } = window.__feed
+      // what was asked for before the frame was painted; a fetch begun after it holds nothing back
       const files = performance
         .getEntriesByType('resource')
-        .filter((e) => e.startTime < at && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .filter((e) => e.startTime < paint && /\.(js|css)$/.test(new URL(e.name).pathname))
         .map((e) => new URL(e.name).pathname)
-      return { ms: at, files, cls: window.__cls }
+      return { ms: shown, files, cls: window.__cls }
     })
   } finally {
     await page.close()

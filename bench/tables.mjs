@@ -165,17 +165,21 @@ try {
       `  ${c.label.padEnd(44)} ${range(a).padEnd(20)} ${range(b).padEnd(20)} ${ratio.toFixed(2)}×  ≤ ${c.goal}×`,
     )
     lines.push(goalLine(`${c.label}: ≤ ${c.goal}× the baseline`, ratio <= c.goal, `${ratio.toFixed(2)}×`))
+    // a frame lasts a whole number of display frames: the longest are compared in those, not in
+    // the few hundredths of a millisecond the frame clock wanders by
     const fa = stats(runs[key].app.map((r) => r.scroll.longestFrame))
     const fb = stats(runs[key].base.map((r) => r.scroll.longestFrame))
+    const va = stats(runs[key].app.map((r) => r.scroll.longestVsyncs))
+    const vb = stats(runs[key].base.map((r) => r.scroll.longestVsyncs))
     const label = `  ${key}: longest frame scrolling`
     console.log(
-      `${label.padEnd(46)} ${range(fa).padEnd(20)} ${range(fb).padEnd(20)} ${(fa.median / fb.median).toFixed(2)}×  ≤ 1×`,
+      `${label.padEnd(46)} ${range(fa).padEnd(20)} ${range(fb).padEnd(20)} ${va.median} vs ${vb.median} frames  ≤ baseline`,
     )
     lines.push(
       goalLine(
         `${key}: longest scroll frame ≤ the baseline's`,
-        fa.median <= fb.median,
-        `${fmt(fa.median)} ms vs ${fmt(fb.median)} ms`,
+        va.median <= vb.median,
+        `${fmt(fa.median)} ms (${va.median} display frames) vs ${fmt(fb.median)} ms (${vb.median})`,
       ),
     )
     for (const r of runs[key].app.filter((r) => r.scroll.longestLoaf >= 50).slice(0, 2))

@@ -43,7 +43,11 @@ export function preloadFirstPage(route: string, file: string): Plugin {
     document.head.append(link)
   }
 })()`
-        return { html, tags: [{ tag: 'script', children: code, injectTo: 'head' }] }
+        // straight after the entry's tag: an inline script after a stylesheet waits for the sheet
+        const entryTag = /<script type="module"[^>]*><\/script>/.exec(html)
+        if (!entryTag) return { html, tags: [{ tag: 'script', children: code, injectTo: 'head' }] }
+        const at = entryTag.index + entryTag[0].length
+        return html.slice(0, at) + `\n    <script>${code}</script>` + html.slice(at)
       },
     },
   }
