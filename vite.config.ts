@@ -23,9 +23,10 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxToVar()] } },
   build: {
     target: 'es2022',
-    // icons stay files, cached apart from the code, rather than base64 inside the start-up script
+    // icons stay files, cached apart from the code, rather than base64 inside the script that
+    // shows them
     assetsInlineLimit: (file) =>
-      /[\\/]src[\\/]static[\\/](tabbar|navBar)[\\/]/.test(file) ? false : undefined,
+      /[\\/]src[\\/]static[\\/](tabbar|navBar|nation)[\\/]/.test(file) ? false : undefined,
     rolldownOptions: {
       output: {
         postBanner: lazyChunkBanner,
