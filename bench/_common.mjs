@@ -110,7 +110,7 @@ export const PAGE_HELPERS = `(() => {
     mo = new MutationObserver(check)
     mo.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'data-rows'] })
   })
-  // the next tap's own input time stamp until the frame that shows done(), after a change, has painted
+  // the next tap's own input time stamp until the frame that shows done(), after a change, was presented
   const afterTap = (done, timeout = 20000) => new Promise((resolve, reject) => {
     let tap = null
     const onDown = (e) => {
@@ -123,10 +123,20 @@ export const PAGE_HELPERS = `(() => {
   })
   // the end is read once: reading layout in every frame would force a layout the list itself never asks for
   // frames that began before the scroll (the page still opening) are not the scroll's
+  // the display's frame interval: the shortest of a few frames while nothing happens
+  const vsync = () => new Promise((resolve) => {
+    const times = []
+    const tick = (now) => {
+      times.push(now)
+      if (times.length < 8) return requestAnimationFrame(tick)
+      resolve(Math.min(...times.slice(1).map((t, i) => t - times[i])))
+    }
+    requestAnimationFrame(tick)
+  })
   const scroll = (el, step, timeout = 60000) => new Promise((resolve) => {
     el.scrollTop = 0
     requestAnimationFrame(() => requestAnimationFrame(resolve))
-  }).then(() => new Promise((resolve, reject) => {
+  }).then(vsync).then((interval) => new Promise((resolve, reject) => {
     const t0 = performance.now()
     const loaf = []
     const observer = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
@@ -138,16 +148,12 @@ export const PAGE_HELPERS = `(() => {
     let last = t0
     let longest = 0
     let frames = 0
-    const deltas = []
     const tick = (now) => {
       if (performance.now() - t0 > timeout) {
         observer?.disconnect()
         return reject(new Error('scroll did not reach the end in ' + timeout + ' ms'))
       }
-      if (frames > 0) {
-        longest = Math.max(longest, now - last)
-        deltas.push(now - last)
-      }
+      if (frames > 0) longest = Math.max(longest, now - last)
       last = now
       frames++
       if (pos >= end) {
@@ -157,8 +163,7 @@ export const PAGE_HELPERS = `(() => {
           const worst = loaf.reduce((a, e) => (a && a.duration >= e.duration ? a : e), null)
           // where the longest frame's time went, for reading the result
           const scripts = worst ? worst.scripts.map((x) => x.invoker + ' ' + Math.round(x.duration) + ' ms' + (x.forcedStyleAndLayoutDuration >= 1 ? ' (layout ' + Math.round(x.forcedStyleAndLayoutDuration) + ')' : '')).join(', ') : ''
-          // the display's frame interval: frames last a whole number of them
-          const interval = deltas.sort((a, b) => a - b)[deltas.length >> 1] || 1000 / 60
+          // a frame lasts a whole number of display frames
           resolve({ frames, longestFrame: longest, longestVsyncs: Math.round(longest / interval), longestLoaf: worst ? worst.duration : 0, loafOver50: loaf.filter((e) => e.duration >= 50).length, loafSeen: observer !== null, reached: el.scrollTop >= end - 1, worst: worst ? Math.round(worst.duration) + ' ms at ' + Math.round(worst.startTime - t0) + ' ms: ' + (scripts || 'no script') : '' })
         }, 200)
       }
