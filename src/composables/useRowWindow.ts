@@ -11,7 +11,7 @@ import {
   type Ref,
 } from 'vue'
 import { rowWindow, sameWindow, type RowWindow } from '@/lib/rowWindow'
-import { upx2px } from '@/runtime/system'
+import { appHeight, upx2px } from '@/runtime/system'
 import { usePage } from '@/runtime/lifecycle'
 
 /** The element a long table scrolls in, given by the frame around it. */
@@ -72,7 +72,7 @@ export function useRowWindow(rows: () => readonly unknown[], options: RowWindowO
       heights: known.value ? known.value.map((h, i) => heights[i] ?? h) : heights,
       estimate: estimate(),
       scrollTop: scrollTop.value,
-      viewport: viewport.value || window.innerHeight,
+      viewport: viewport.value || appHeight(),
       overscan: upx2px(options.overscanUnits ?? 240),
       chunk: options.chunk ?? 1,
     })

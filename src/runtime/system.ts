@@ -8,16 +8,25 @@ export const isApp = false
 
 export const APP_MAX_WIDTH = 480
 
-// Reading the window's width forces a layout when the page has changed, so it is read once and again
-// only after the window resized.
-let knownWidth: number | null = null
+// Reading the window's size forces a layout when the page has changed, so it is read once (width and
+// height together) and again only after the window resized.
+let known: { width: number; height: number } | null = null
+
+function windowSize(): { width: number; height: number } {
+  if (known === null) {
+    known = { width: Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH), height: window.innerHeight }
+    window.addEventListener('resize', () => (known = null), { once: true })
+  }
+  return known
+}
 
 export function appWidth(): number {
-  if (knownWidth === null) {
-    knownWidth = Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH)
-    window.addEventListener('resize', () => (knownWidth = null), { once: true })
-  }
-  return knownWidth
+  return windowSize().width
+}
+
+/** The window's height, as of the last resize. */
+export function appHeight(): number {
+  return windowSize().height
 }
 
 /** Design units to pixels: 750 units are the app width. */
