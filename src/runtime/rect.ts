@@ -52,9 +52,15 @@ export function getRect(selector: string): Promise<Rect | null> {
  */
 export function getRects(selector: string): Promise<Rect[]> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const root = topPage()?.scroller
-      resolve(root ? Array.from(root.querySelectorAll(selector), toRect) : [])
-    })
+    requestAnimationFrame(() => resolve(rectsNow(selector)))
   })
+}
+
+/**
+ * `getRects` at once: for a caller that reads right after a frame has painted, while the page's layout
+ * is still the one on screen, rather than on the next frame, after what changed since.
+ */
+export function rectsNow(selector: string): Rect[] {
+  const root = topPage()?.scroller
+  return root ? Array.from(root.querySelectorAll(selector), toRect) : []
 }
