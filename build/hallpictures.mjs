@@ -1,6 +1,6 @@
 // Draws the hall's pictures (src/static/nation/*.png) from their SVG sources beside them, at the
-// size the sources give (twice the size they are shown), with headless Chromium. An SVG picture costs the page a document of its own each time
-// it is first shown; a PNG is decoded off the main thread.
+// size the sources give (twice the size they are shown), with headless Chromium. The page builds a
+// document of its own for every SVG picture it shows; a PNG is only decoded, off the main thread.
 import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
