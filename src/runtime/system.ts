@@ -8,25 +8,35 @@ export const isApp = false
 
 export const APP_MAX_WIDTH = 480
 
-// Reading the window's size forces a layout when the page has changed, so it is read once (width and
-// height together) and again only after the window resized.
-let known: { width: number; height: number } | null = null
+// Reading the window's size can force a layout when the page has changed, so each of its sides is
+// read once, when first asked for, and again only after the window resized.
+let knownWidth: number | null = null
+let knownHeight: number | null = null
 
-function windowSize(): { width: number; height: number } {
-  if (known === null) {
-    known = { width: Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH), height: window.innerHeight }
-    window.addEventListener('resize', () => (known = null), { once: true })
-  }
-  return known
+function onResize() {
+  knownWidth = null
+  knownHeight = null
+}
+
+function watchResize() {
+  if (knownWidth === null && knownHeight === null) window.addEventListener('resize', onResize, { once: true })
 }
 
 export function appWidth(): number {
-  return windowSize().width
+  if (knownWidth === null) {
+    watchResize()
+    knownWidth = Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH)
+  }
+  return knownWidth
 }
 
 /** The window's height, as of the last resize. */
 export function appHeight(): number {
-  return windowSize().height
+  if (knownHeight === null) {
+    watchResize()
+    knownHeight = window.innerHeight
+  }
+  return knownHeight
 }
 
 /** Design units to pixels: 750 units are the app width. */
