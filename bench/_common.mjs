@@ -121,8 +121,6 @@ export const PAGE_HELPERS = `(() => {
     }
     addEventListener('pointerdown', onDown, true)
   })
-  // the end is read once: reading layout in every frame would force a layout the list itself never asks for
-  // frames that began before the scroll (the page still opening) are not the scroll's
   // the display's frame interval: the shortest of a few frames while nothing happens
   const vsync = () => new Promise((resolve) => {
     const times = []
@@ -133,6 +131,8 @@ export const PAGE_HELPERS = `(() => {
     }
     requestAnimationFrame(tick)
   })
+  // the end is read once: reading layout in every frame would force a layout the list itself never asks for
+  // frames that began before the scroll (the page still opening) are not the scroll's
   const scroll = (el, step, timeout = 60000) => new Promise((resolve) => {
     el.scrollTop = 0
     requestAnimationFrame(() => requestAnimationFrame(resolve))

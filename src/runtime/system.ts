@@ -13,18 +13,15 @@ export const APP_MAX_WIDTH = 480
 let knownWidth: number | null = null
 let knownHeight: number | null = null
 
+// one listener however often it is added: both sides are read again after a resize
 function onResize() {
   knownWidth = null
   knownHeight = null
 }
 
-function watchResize() {
-  if (knownWidth === null && knownHeight === null) window.addEventListener('resize', onResize, { once: true })
-}
-
 export function appWidth(): number {
   if (knownWidth === null) {
-    watchResize()
+    window.addEventListener('resize', onResize, { once: true })
     knownWidth = Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH)
   }
   return knownWidth
@@ -33,7 +30,7 @@ export function appWidth(): number {
 /** The window's height, as of the last resize. */
 export function appHeight(): number {
   if (knownHeight === null) {
-    watchResize()
+    window.addEventListener('resize', onResize, { once: true })
     knownHeight = window.innerHeight
   }
   return knownHeight
