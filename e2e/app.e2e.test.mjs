@@ -48,6 +48,25 @@ describe('start-up and tabs', () => {
     assert.equal(app.requests('site/h5/applogin/h5login.php').length, 0)
   })
 
+  it('a page underneath keeps its scroll and its rows when the page over it closes', async () => {
+    const page = await app.newPage()
+    const home = page.locator('.rt-page[data-route="pages/home/home"]')
+    await home.locator('.post').first().waitFor()
+    const scroller = home.locator('.rt-page__scroll')
+    const top = await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2
+      return el.scrollTop
+    })
+    assert.ok(top > 100)
+    await openUrl(page, 'module_home/searchsumary', '')
+    await waitForRoute(page, 'pages/module_home/searchsumary')
+    await page.evaluate(() => history.back())
+    await waitForRoute(page, 'pages/home/home')
+    assert.equal(await scroller.evaluate((el) => el.scrollTop), top)
+    assert.equal(await home.locator('.post').first().isVisible(), true)
+    assert.deepEqual(page.errors, [])
+  })
+
   it('keeps a phone width centred on a wide window', async () => {
     const page = await app.newPage({ viewport: { width: 1280, height: 800 } })
     const box = await page.locator('.rt-shell').boundingBox()

@@ -1,6 +1,7 @@
 import { createApp, type Component } from 'vue'
 import { registerRoutes, startRouter, topPage, callHook } from './router'
 import type { RouteDef } from './types'
+import { readWindowSize } from './system'
 
 export interface AppHooks {
   onLaunch?: () => void
@@ -37,6 +38,7 @@ export async function bootApp(options: BootOptions) {
     appHooks.onError?.(err)
   }
   options.install?.(app)
+  readWindowSize()
   app.mount(options.el)
   appHooks.onLaunch?.()
   appHooks.onShow?.()

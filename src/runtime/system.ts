@@ -8,32 +8,30 @@ export const isApp = false
 
 export const APP_MAX_WIDTH = 480
 
-// Reading the window's size can force a layout when the page has changed, so each of its sides is
-// read once, when first asked for, and again only after the window resized.
-let knownWidth: number | null = null
-let knownHeight: number | null = null
+// Reading the window's size lays the page out when it has changed since the last frame, so both sides
+// are read once, before the first page mounts, and again in each resize event: never while a page is
+// being built.
+let known: { width: number; height: number } | null = null
 
-// one listener however often it is added: both sides are read again after a resize
-function onResize() {
-  knownWidth = null
-  knownHeight = null
+function readSize() {
+  known = { width: Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH), height: window.innerHeight }
+  return known
+}
+
+/** The window's size, read now the first time, and in every resize event from then on. */
+export function readWindowSize(): { width: number; height: number } {
+  if (known) return known
+  window.addEventListener('resize', readSize)
+  return readSize()
 }
 
 export function appWidth(): number {
-  if (knownWidth === null) {
-    window.addEventListener('resize', onResize, { once: true })
-    knownWidth = Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH)
-  }
-  return knownWidth
+  return readWindowSize().width
 }
 
 /** The window's height, as of the last resize. */
 export function appHeight(): number {
-  if (knownHeight === null) {
-    window.addEventListener('resize', onResize, { once: true })
-    knownHeight = window.innerHeight
-  }
-  return knownHeight
+  return readWindowSize().height
 }
 
 /** Design units to pixels: 750 units are the app width. */
