@@ -56,10 +56,7 @@ export function getRects(selector: string): Promise<Rect[]> {
   })
 }
 
-/**
- * `getRects` at once: for a caller that reads right after a frame has painted, while the page's layout
- * is still the one on screen, rather than on the next frame, after what changed since.
- */
+/** `getRects` at once, for a caller already in a frame's animation callbacks. */
 export function rectsNow(selector: string): Rect[] {
   const root = topPage()?.scroller
   return root ? Array.from(root.querySelectorAll(selector), toRect) : []
