@@ -11,15 +11,26 @@ export const APP_MAX_WIDTH = 480
 // Reading the window's size lays the page out when it has changed since the last frame, so both sides
 // are read once, before the first page mounts, and again in each resize event: never while a page is
 // being built.
-let known: { width: number; height: number } | null = null
+interface WindowSize {
+  /** the app's column: the window's width, at most `APP_MAX_WIDTH` */
+  width: number
+  height: number
+  windowWidth: number
+}
+let known: WindowSize | null = null
 
 function readSize() {
-  known = { width: Math.min(window.innerWidth || APP_MAX_WIDTH, APP_MAX_WIDTH), height: window.innerHeight }
+  const windowWidth = window.innerWidth
+  known = {
+    width: Math.min(windowWidth || APP_MAX_WIDTH, APP_MAX_WIDTH),
+    height: window.innerHeight,
+    windowWidth,
+  }
   return known
 }
 
 /** The window's size, read now the first time, and in every resize event from then on. */
-export function readWindowSize(): { width: number; height: number } {
+export function readWindowSize(): WindowSize {
   if (known) return known
   window.addEventListener('resize', readSize)
   return readSize()
@@ -69,9 +80,9 @@ export function getSystemInfoSync(): SystemInfo {
   const os = osName()
   return {
     windowWidth: appWidth(),
-    windowHeight: window.innerHeight,
+    windowHeight: appHeight(),
     screenWidth: appWidth(),
-    screenHeight: window.innerHeight,
+    screenHeight: appHeight(),
     statusBarHeight: 0,
     osName: os,
     platform: os,
