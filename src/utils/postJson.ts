@@ -33,28 +33,36 @@ export function failNetwork(label: readonly unknown[], message = NETWORK_MESSAGE
 }
 
 /**
+ * The reply's status and text. XMLHttpRequest rather than fetch: on a busy page, Chromium hands a
+ * fetch reply to the script tens of milliseconds after the same reply by XMLHttpRequest, and the
+ * hall's start-up waits on five replies in a row. Rejects on a transport failure or the time-out.
+ */
+function send(options: PostJsonOptions): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(options.method || 'POST', options.url)
+    xhr.timeout = NETWORK_TIMEOUT
+    // one value a header: setting a header twice would join both values
+    const headers = { 'content-type': 'application/json', ...options.headers }
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+    xhr.onerror = xhr.ontimeout = xhr.onabort = () => reject(new Error('no reply'))
+    xhr.send(JSON.stringify(options.data))
+  })
+}
+
+/**
  * Posts a record as JSON with the network time-out and reads the reply. A transport failure, a
  * time-out, or a reply that is not JSON (unless `acceptsText` takes it) fails as `failNetwork`.
  */
 export async function postJson(options: PostJsonOptions): Promise<JsonReply> {
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), NETWORK_TIMEOUT)
-  let status: number
-  let text: string
+  let reply: { status: number; text: string }
   try {
-    const res = await fetch(options.url, {
-      method: options.method || 'POST',
-      headers: { 'content-type': 'application/json', ...options.headers },
-      body: JSON.stringify(options.data),
-      signal: abort.signal,
-    })
-    status = res.status
-    text = await res.text()
+    reply = await send(options)
   } catch {
     return failNetwork(options.label)
-  } finally {
-    clearTimeout(timer)
   }
+  const { status, text } = reply
   let json: unknown
   try {
     json = JSON.parse(text)
