@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue'
 import { registerRoutes, startRouter, topPage, callHook } from './router'
 import type { RouteDef } from './types'
-import { readWindowSize } from './system'
+import { windowSize } from './system'
 
 export interface AppHooks {
   onLaunch?: () => void
@@ -38,7 +38,8 @@ export async function bootApp(options: BootOptions) {
     appHooks.onError?.(err)
   }
   options.install?.(app)
-  readWindowSize()
+  // read while the document is still empty, where reading it lays out next to nothing
+  windowSize()
   app.mount(options.el)
   appHooks.onLaunch?.()
   appHooks.onShow?.()

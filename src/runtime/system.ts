@@ -29,20 +29,20 @@ function readSize() {
   return known
 }
 
-/** The window's size, read now the first time, and in every resize event from then on. */
-export function readWindowSize(): WindowSize {
+/** The window's size: read when first asked for, and in every resize event from then on. */
+export function windowSize(): WindowSize {
   if (known) return known
   window.addEventListener('resize', readSize)
   return readSize()
 }
 
 export function appWidth(): number {
-  return readWindowSize().width
+  return windowSize().width
 }
 
 /** The window's height, as of the last resize. */
 export function appHeight(): number {
-  return readWindowSize().height
+  return windowSize().height
 }
 
 /** Design units to pixels: 750 units are the app width. */
