@@ -52,12 +52,9 @@ export function getRect(selector: string): Promise<Rect | null> {
  */
 export function getRects(selector: string): Promise<Rect[]> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => resolve(rectsNow(selector)))
+    requestAnimationFrame(() => {
+      const root = topPage()?.scroller
+      resolve(root ? Array.from(root.querySelectorAll(selector), toRect) : [])
+    })
   })
-}
-
-/** `getRects` at once, for a caller already in a frame's animation callbacks. */
-export function rectsNow(selector: string): Rect[] {
-  const root = topPage()?.scroller
-  return root ? Array.from(root.querySelectorAll(selector), toRect) : []
 }

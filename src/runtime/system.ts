@@ -12,20 +12,13 @@ export const APP_MAX_WIDTH = 480
 // are read once, before the first page mounts, and again in each resize event: never while a page is
 // being built.
 interface WindowSize {
-  /** the app's column: the window's width, at most `APP_MAX_WIDTH` */
   width: number
   height: number
-  windowWidth: number
 }
 let known: WindowSize | null = null
 
 function readSize() {
-  const windowWidth = window.innerWidth
-  known = {
-    width: Math.min(windowWidth || APP_MAX_WIDTH, APP_MAX_WIDTH),
-    height: window.innerHeight,
-    windowWidth,
-  }
+  known = { width: window.innerWidth, height: window.innerHeight }
   return known
 }
 
@@ -36,8 +29,9 @@ export function windowSize(): WindowSize {
   return readSize()
 }
 
+/** The app's column: the window's width, at most `APP_MAX_WIDTH`. */
 export function appWidth(): number {
-  return windowSize().width
+  return Math.min(windowSize().width || APP_MAX_WIDTH, APP_MAX_WIDTH)
 }
 
 /** The window's height, as of the last resize. */
