@@ -36,7 +36,13 @@ async function tap(selector: string, text?: string) {
   await nextTick()
 }
 
-const openMenu = () => tap('[aria-label="更多"]')
+// Vue drops an event on a handler attached in the millisecond the event was first seen: a finger
+// never taps a menu that fast, a test can, so the clock moves on before the menu is tapped
+async function openMenu() {
+  await tap('[aria-label="更多"]')
+  const shownAt = Date.now()
+  while (Date.now() === shownAt) await new Promise((r) => setTimeout(r, 1))
+}
 const menuShown = () => topEl().querySelector('[data-testid="moredot-overlay"]') !== null
 
 describe('page header and the moredot menu', () => {
