@@ -63,3 +63,12 @@ export async function mountShell(routes: RouteDef[], entry: string) {
 export function route(routePath: string, component: Component, extra: Partial<RouteDef> = {}): RouteDef {
   return { route: routePath, title: routePath, style: {}, load: () => Promise.resolve(component), ...extra }
 }
+
+/**
+ * Waits for the clock's next millisecond. Vue skips a handler attached in the millisecond its event
+ * was first seen: a finger never taps that fast after a render, a test can.
+ */
+export async function nextMillisecond(): Promise<void> {
+  const now = Date.now()
+  while (Date.now() === now) await new Promise((r) => setTimeout(r, 1))
+}

@@ -6,7 +6,7 @@ import { SERVICE_URL } from '@/config'
 import { getCurrentPages, navigateTo, topPage } from '@/runtime'
 import PageHeader from '@/components/PageHeader.vue'
 import IconTabs, { type IconTabItem } from '@/components/IconTabs.vue'
-import { mountShell, route } from '../helpers'
+import { mountShell, nextMillisecond, route } from '../helpers'
 
 const HeaderPage = (title: string): Component => ({ render: () => h(PageHeader, { title }) })
 const Plain: Component = { render: () => h('div', 'page') }
@@ -31,18 +31,13 @@ async function tap(selector: string, text?: string) {
   const all = [...topEl().querySelectorAll<HTMLElement>(selector)]
   const target = text ? all.find((e) => e.textContent === text) : all[0]
   if (!target) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
+  await nextMillisecond()
   target.click()
   await flushPromises()
   await nextTick()
 }
 
-// Vue drops an event on a handler attached in the millisecond the event was first seen: a finger
-// never taps a menu that fast, a test can, so the clock moves on before the menu is tapped
-async function openMenu() {
-  await tap('[aria-label="更多"]')
-  const shownAt = Date.now()
-  while (Date.now() === shownAt) await new Promise((r) => setTimeout(r, 1))
-}
+const openMenu = () => tap('[aria-label="更多"]')
 const menuShown = () => topEl().querySelector('[data-testid="moredot-overlay"]') !== null
 
 describe('page header and the moredot menu', () => {
@@ -147,6 +142,7 @@ describe('iconTabs', () => {
   it('a tap makes the item current, swaps its icon and reports the click', async () => {
     const wrapper = mount(IconTabs, { props: { list: LIST, current: 1 } })
     await flushPromises()
+    await nextMillisecond()
     await wrapper.findAll('[role=tab]')[0]!.trigger('click')
     await flushPromises()
     expect(wrapper.emitted('click')![0]).toEqual([{ ...LIST[0], index: 0 }])

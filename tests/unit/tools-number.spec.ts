@@ -11,7 +11,7 @@ import {
   positionTrackType,
   zumaFree,
 } from '@/lib/tools'
-import { mountShell, route, scriptFetch, type Sent } from '../helpers'
+import { mountShell, nextMillisecond, route, scriptFetch, type Sent } from '../helpers'
 import GroupPage from '@/pages/module_chest/group.vue'
 import NotyetPage from '@/pages/module_chest/notyet.vue'
 import LuckyPage from '@/pages/module_chest/luckynum.vue'
@@ -41,6 +41,7 @@ async function open(entry: string) {
   return shell.el
 }
 async function click(el: Element | null | undefined) {
+  await nextMillisecond()
   ;(el as HTMLElement).click()
   await flushPromises()
 }
