@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxToVar } from './build/rpx.ts'
+import { rpxToLength } from './build/rpx.ts'
 import { lazyChunkBanner, lazyChunkName } from './build/chunks.ts'
 import { iconFontFile } from './build/iconfont.ts'
 import { shipHybridPages } from './build/hybrid.ts'
@@ -20,7 +20,7 @@ export default defineConfig({
     preloadFirstPage('pages/nation/nation', '/src/pages/nation/nation.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToVar()] } },
+  css: { postcss: { plugins: [rpxToLength()] } },
   build: {
     target: 'es2022',
     // icons stay files, cached apart from the code, rather than base64 inside the script that

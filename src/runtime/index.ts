@@ -19,6 +19,7 @@ export {
   navigateBack,
   navigateTo,
   pageScrollTo,
+  preloadPages,
   pressBack,
   reLaunch,
   redirectTo,

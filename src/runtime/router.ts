@@ -1,4 +1,4 @@
-import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import {
   createHistoryMirror,
   windowHistory,
@@ -123,11 +123,39 @@ function syncTitle(): void {
 
 // ---- navigation --------------------------------------------------------------------------
 
+// A page's module, once loaded, is kept: a dynamic import resolves in a task of its own even when its
+// chunk is already there, which would put a page's first frame one task later.
+const loadedPages = new WeakMap<RouteDef, Component>()
+
+async function pageOf(def: RouteDef): Promise<Component> {
+  const known = loadedPages.get(def)
+  if (known) return known
+  const component = await def.load()
+  loadedPages.set(def, component)
+  return component
+}
+
+/**
+ * Loads the pages of all routes ahead, one at a time, each after `pause()`. It stops at the first page
+ * that fails to load (the network is likely gone); that page loads again when it is opened.
+ */
+export async function preloadPages(pause: () => Promise<void>): Promise<void> {
+  for (const def of [...state.routes.values()]) {
+    if (loadedPages.has(def)) continue
+    await pause()
+    try {
+      await pageOf(def)
+    } catch {
+      return
+    }
+  }
+}
+
 async function createEntry(url: string): Promise<PageEntry> {
   const { route, rawQuery } = splitUrl(url)
   const def = state.routes.get(route)
   if (!def) throw new NavigationError(`page "${route}" is not found`)
-  const component = await def.load()
+  const component = await pageOf(def)
   return reactive({
     id: nextId++,
     route,

@@ -46,7 +46,7 @@ export function upx2px(units: number): number {
 
 /** A design-unit length for inline styles, which the style build step never sees. */
 export function rpx(units: number): string {
-  return `calc(var(--rpx) * ${units})`
+  return `calc(min(100vw, ${APP_MAX_WIDTH}px) * ${units} / 750)`
 }
 
 function osName(): string {

@@ -12,6 +12,7 @@ import {
   onReady,
   onShow,
   onUnload,
+  preloadPages,
   pressBack,
   reLaunch,
   redirectTo,
@@ -202,6 +203,54 @@ describe('page stack lifecycle', () => {
     await expect(switchTab({ url: '/pages/chest/chest' })).rejects.toThrow(/interceptor/)
     expect(calls).toBe(1)
     expect(routes()).toEqual(['home'])
+    shell.unmount()
+  })
+})
+
+describe('loading pages ahead', () => {
+  // a page module that arrives in a later task, as a dynamic import does; `fails` rejects its first load
+  function slowRoute(name: string, loads: string[], fails = false) {
+    let failed = false
+    return route(`pages/${name}/${name}`, recorder(name), {
+      load: () =>
+        new Promise((resolve, reject) =>
+          setTimeout(() => {
+            loads.push(name)
+            if (fails && !failed) {
+              failed = true
+              reject(new Error('offline'))
+            } else resolve(recorder(name))
+          }),
+        ),
+    })
+  }
+  const microtasks = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+  }
+
+  it('a page loaded ahead opens without waiting for a task, and is loaded once', async () => {
+    const loads: string[] = []
+    const shell = await mountShell([...ROUTES, slowRoute('x', loads), slowRoute('y', loads)], 'pages/home/home')
+    await preloadPages(() => Promise.resolve())
+    expect(loads).toEqual(['x', 'y'])
+    void navigateTo({ url: '/pages/x/x' })
+    await microtasks()
+    expect(routes()).toEqual(['home', 'x'])
+    await navigateBack()
+    await navigateTo({ url: '/pages/x/x' })
+    expect(loads).toEqual(['x', 'y'])
+    shell.unmount()
+  })
+
+  it('stops at a page that fails to load; opening it loads it again', async () => {
+    const loads: string[] = []
+    const defs = [...ROUTES, slowRoute('x', loads, true), slowRoute('y', loads)]
+    const shell = await mountShell(defs, 'pages/home/home')
+    await preloadPages(() => Promise.resolve())
+    expect(loads).toEqual(['x'])
+    await navigateTo({ url: '/pages/x/x' })
+    expect(loads).toEqual(['x', 'x'])
+    expect(routes()).toEqual(['home', 'x'])
     shell.unmount()
   })
 })
